@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every value that names a real project comes from the build environment; an unset value is the
+// empty text, which the app's own configuration check refuses at start.
+function env(name: string): string {
+  return process.env[name] ?? '';
+}
+
+const appIdentifier = env('APP_IDENTIFIER') || 'za.olverin.app';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Olverin',
+  slug: 'olverin',
+  scheme: 'olverin',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android'],
+  android: {
+    package: appIdentifier,
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    // Its Android backup rules keep the secure items out of cloud backups and device transfers.
+    'expo-secure-store',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    supabaseUrl: env('PUBLIC_SUPABASE_URL'),
+    supabasePublishableKey: env('PUBLIC_SUPABASE_PUBLISHABLE_KEY'),
+    supabaseProjectRef: env('PUBLIC_SUPABASE_PROJECT_REF'),
+    pushProjectId: env('PUSH_PROJECT_ID'),
+    appIdentifier,
+    webOrigin: env('WEB_ORIGIN'),
+    geocoderSearchUrl: env('GEOCODER_SEARCH_URL'),
+    geocoderUserAgent: env('GEOCODER_USER_AGENT'),
+  },
+});

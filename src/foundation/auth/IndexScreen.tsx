@@ -1,0 +1,9 @@
+import { ActivityIndicator, View } from 'react-native';
+
+export default function IndexScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
