@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/routes' }],
     // Its Android backup rules keep the secure items out of cloud backups and device transfers.
-    'expo-secure-store',
+    ['expo-secure-store', { configureAndroidBackup: true }],
   ],
   experiments: { typedRoutes: false },
   extra: {
