@@ -9,6 +9,7 @@ import {
   type TestUser,
 } from '@test/backend-fake';
 import { deferred, type Deferred } from '@test/deferred';
+import { createTestBackend } from '@test/test-backend';
 
 import {
   MOBILE_MUTATION_CANCELLED_MESSAGE,
@@ -190,6 +191,23 @@ describe('dispatchMobileMutation', () => {
     );
     expect(build).not.toHaveBeenCalled();
     expect(writesSent(fake)).toHaveLength(0);
+  });
+
+  it('refuses every write while a device sign-out is pending', async () => {
+    const backend = createTestBackend();
+    const client = backend.getSupabaseClient();
+    backend.fake.once('POST', paths.token, json(200, authSessionBody(ALICE)));
+    await client.auth.signInWithPassword({ email: ALICE.email ?? '', password: 'pw' });
+    backend.fake.on('POST', WRITE, json(200, { quantity: 2 }));
+    setMobileMutationIdentity(ALICE.id);
+    const authority = captureMobileMutationAuthority();
+
+    await backend.authTeardown.begin();
+
+    await expect(dispatchMobileMutation(authority, client, writeOf(client))).rejects.toBeInstanceOf(
+      MobileMutationCancelledError,
+    );
+    expect(writesSent(backend.fake)).toHaveLength(0);
   });
 
   it('refuses a request that cannot take a header', async () => {

@@ -1,0 +1,102 @@
+import { authSessionBody, json, paths } from '@test/backend-fake';
+import { setTestBuildConfig, TEST_PROJECT_REF } from '@test/build-config';
+import { createTestBackend, type TestBackend } from '@test/test-backend';
+
+import { MobileConfigError } from './supabase-config';
+
+const USER = { id: '3d9a6b2e-5c41-4f7a-8b2d-1e0f9c8a7b65', email: 'staff@example.test' };
+
+function utf8Hex(text: string): string {
+  return [...text].map((character) => character.charCodeAt(0).toString(16).padStart(2, '0')).join('');
+}
+
+async function signIn(backend: TestBackend): Promise<string> {
+  backend.fake.once('POST', paths.token, json(200, authSessionBody(USER)));
+  const { data, error } = await backend.getSupabaseClient().auth.signInWithPassword({
+    email: USER.email,
+    password: 'correct horse',
+  });
+  expect(error).toBeNull();
+  return data.session?.access_token ?? '';
+}
+
+async function clientSessionToken(backend: TestBackend): Promise<string | null> {
+  const { data } = await backend.getSupabaseClient().auth.getSession();
+  return data.session?.access_token ?? null;
+}
+
+describe('getSupabaseClient', () => {
+  it('builds one client and keeps its session in the secure store under the session key', async () => {
+    const backend = createTestBackend();
+    expect(backend.getSupabaseClient()).toBe(backend.getSupabaseClient());
+    expect(backend.SUPABASE_SESSION_STORAGE_KEY).toBe(`sb-${TEST_PROJECT_REF}-auth-token`);
+
+    const accessToken = await signIn(backend);
+
+    const manifestKey = `olverin.secure.${utf8Hex(backend.SUPABASE_SESSION_STORAGE_KEY)}.manifest`;
+    expect(backend.secure.items.has(manifestKey)).toBe(true);
+    const stored = await backend.readPersistedSupabaseSession();
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ access_token: accessToken });
+    // Another process over the same secure items finds the session.
+    expect(await clientSessionToken(backend.restart())).toBe(accessToken);
+  });
+
+  it('throws the same configuration error on every call, sends nothing and builds once the configuration is good', () => {
+    const backend = createTestBackend();
+    setTestBuildConfig({ supabasePublishableKey: 'sb_secret_0123456789abcdefghijklmnopqrst' });
+
+    const failures = [1, 2, 3].map(() => {
+      try {
+        backend.getSupabaseClient();
+        return null;
+      } catch (error) {
+        return error;
+      }
+    });
+
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(MobileConfigError);
+      expect(failure).toHaveProperty('message', 'A privileged Supabase key cannot be used in the mobile app');
+    }
+    expect(backend.fake.requests).toHaveLength(0);
+
+    setTestBuildConfig({ supabasePublishableKey: 'sb_publishable_ABCDEFGHIJKLMNOPQRSTUV_wxyz0123' });
+    const client = backend.getSupabaseClient();
+    expect(backend.getSupabaseClient()).toBe(client);
+  });
+});
+
+describe('the stored session past the sign-out latch', () => {
+  it('is read and removed directly while the client sees none, or only the cleanup session', async () => {
+    const backend = createTestBackend();
+    const accessToken = await signIn(backend);
+    const stored = await backend.readPersistedSupabaseSession();
+
+    expect(await backend.authTeardown.begin()).toBe(true);
+
+    expect(await clientSessionToken(backend)).toBeNull();
+    expect(await backend.readPersistedSupabaseSession()).toBe(stored);
+
+    await backend.authTeardown.withCleanupSession(async () => {
+      expect(await clientSessionToken(backend)).toBe(accessToken);
+      await backend.removePersistedSupabaseSession();
+    });
+
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(await clientSessionToken(backend)).toBeNull();
+  });
+
+  it('stays out of reach after a restart while the sign-out is unconfirmed', async () => {
+    const backend = createTestBackend();
+    await signIn(backend);
+    await backend.authTeardown.begin();
+
+    const restarted = backend.restart();
+    expect(await clientSessionToken(restarted)).toBeNull();
+    expect(restarted.authTeardown.isOpen()).toBe(false);
+    expect(await restarted.readPersistedSupabaseSession()).not.toBeNull();
+
+    await restarted.removePersistedSupabaseSession();
+    expect(await restarted.readPersistedSupabaseSession()).toBeNull();
+  });
+});
