@@ -126,7 +126,7 @@ export type BackendFake = {
   requests: FakeRequest[];
   /** Requests that no route answered; each was answered with a 501. */
   unmatched: FakeRequest[];
-  /** Answers every matching request. */
+  /** Answers every matching request; a later `on` for the same path takes over. */
   on(method: string, path: string, respond: Responder): void;
   /** Answers the next matching request only; checked before `on` routes, first in first out. */
   once(method: string, path: string, respond: Responder): void;
@@ -169,7 +169,8 @@ export function createBackendFake(): BackendFake {
     const matches = (route: Route) => route.method === request.method && route.path === request.path;
     const onceIndex = routes.findIndex((route) => route.isOnce && matches(route));
     if (onceIndex >= 0) return routes.splice(onceIndex, 1)[0];
-    return routes.find((route) => !route.isOnce && matches(route));
+    // The newest standing route wins, so a test can override what a shared helper set up.
+    return [...routes].reverse().find((route) => !route.isOnce && matches(route));
   }
 
   async function answer(reply: FakeReply, request: FakeRequest): Promise<Response> {

@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createAuthController, type AuthControllerDependencies } from './auth-controller';
+import type { AuthState } from './auth-state';
+
+export type AuthContextValue = {
+  state: AuthState;
+  /** Resolves to the error text to show, or null once the user is authorised. */
+  signIn(email: string, password: string): Promise<string | null>;
+  signOut(): Promise<void>;
+  retry(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export type AuthProviderProps = {
+  children: ReactNode;
+  /** The backend, sign-out latch, push revocation and app state the provider works with. */
+  dependencies: AuthControllerDependencies;
+};
+
+export function AuthProvider({ children, dependencies }: AuthProviderProps) {
+  const [controller] = useState(() => createAuthController(dependencies));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => controller.mount(), [controller]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ state, signIn: controller.signIn, signOut: controller.signOut, retry: controller.retry }),
+    [state, controller],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

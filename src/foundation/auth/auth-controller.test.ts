@@ -1,0 +1,418 @@
+import {
+  ACCESS_ROWS,
+  CUSTOMER_ID,
+  PASSWORD,
+  SHOP,
+  STAFF,
+  accessRow,
+  createAuthHarness,
+  serveUser,
+  type AuthHarness,
+} from '@test/auth-harness';
+import { authError, dropped, fakeAccessToken, json, paths } from '@test/backend-fake';
+import { setTestBuildConfig } from '@test/build-config';
+import { deferred } from '@test/deferred';
+import { settle, until } from '@test/settle';
+import { createTestBackend } from '@test/test-backend';
+
+import { captureMobileMutationAuthority } from '@/foundation/writes/mutation-authority';
+import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
+
+import { createAuthController } from './auth-controller';
+import {
+  ACCESS_BLOCKED_MESSAGE,
+  ACCESS_UNAVAILABLE_MESSAGE,
+  CLEAR_UNCONFIRMED_MESSAGE,
+  COULD_NOT_START_MESSAGE,
+  INVALID_SESSION_MESSAGE,
+  NOT_CONFIGURED_MESSAGE,
+} from './auth-messages';
+import type { AuthState } from './auth-state';
+
+const statuses = (states: AuthState[]) => states.map((state) => state.status);
+
+async function started(harness: AuthHarness): Promise<AuthHarness> {
+  await until(() => harness.status() !== 'initialising');
+  await settle();
+  return harness;
+}
+
+/** A device on which SHOP or STAFF signed in; the next harness over `restart()` starts with the session stored. */
+async function signedInDevice(user = SHOP, row = ACCESS_ROWS.shop) {
+  const harness = await started(createAuthHarness());
+  serveUser(harness.backend.fake, user, row);
+  expect(await harness.controller.signIn(user.email ?? '', PASSWORD)).toBeNull();
+  await until(() => harness.status() === 'authorised');
+  await settle();
+  return harness;
+}
+
+function restartOf(harness: AuthHarness): Promise<AuthHarness> {
+  harness.unmount();
+  return started(createAuthHarness({ backend: harness.backend.restart() }));
+}
+
+describe('start', () => {
+  it.each([
+    ['a refused configuration', () => setTestBuildConfig({ supabaseUrl: 'http://example.test' }), NOT_CONFIGURED_MESSAGE],
+    ['any other failure', null, COULD_NOT_START_MESSAGE],
+  ])('holds %s in "configuration-error" and runs no auth work', async (_label, arrange, message) => {
+    arrange?.();
+    const backend = createTestBackend();
+    const appState = { current: () => 'active', subscribe: jest.fn(() => ({ remove: () => undefined })) };
+    const controller = createAuthController({
+      getSupabaseClient: arrange
+        ? backend.getSupabaseClient
+        : () => {
+            throw new Error('native module missing');
+          },
+      authTeardown: backend.authTeardown,
+      readPersistedSupabaseSession: backend.readPersistedSupabaseSession,
+      removePersistedSupabaseSession: backend.removePersistedSupabaseSession,
+      revokePushDeviceBeforeSignOut: jest.fn(),
+      appState,
+    });
+    const unmount = controller.mount();
+
+    expect(controller.getState()).toEqual({ status: 'configuration-error', message });
+    expect(await controller.signIn('sam@olverin.test', PASSWORD)).toBe('Olverin is not configured.');
+    await controller.signOut();
+    await controller.retry();
+    unmount();
+    expect(controller.getState()).toEqual({ status: 'configuration-error', message });
+    expect(appState.subscribe).not.toHaveBeenCalled();
+    expect(backend.fake.requests).toHaveLength(0);
+    expect(backend.secure.calls).toHaveLength(0);
+  });
+
+  it('starts signed out without a message when nothing is stored', async () => {
+    const harness = await started(createAuthHarness());
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    expect(captureMobileMutationAuthority().identity).toBeNull();
+  });
+
+  it('resolves a stored session to its role and starts token refresh once access is confirmed', async () => {
+    const device = await signedInDevice(STAFF, ACCESS_ROWS.staff);
+    const backend = device.backend.restart();
+    const startRefresh = jest.spyOn(backend.getSupabaseClient().auth, 'startAutoRefresh');
+    device.unmount();
+
+    const harness = await started(createAuthHarness({ backend }));
+
+    expect(harness.controller.getState()).toEqual({
+      status: 'authorised',
+      profile: { role: 'admin', id: STAFF.id, email: STAFF.email, fullName: 'Sam Staff', isSuperAdmin: false },
+    });
+    expect(captureMobileMutationAuthority().identity).toBe(STAFF.id);
+    expect(startRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs the device out when the stored session proves invalid, announcing it', async () => {
+    const device = await signedInDevice();
+    device.backend.fake.once('GET', paths.user, authError(401, 'bad_jwt', 'invalid JWT'));
+
+    const harness = await restartOf(device);
+
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out', message: INVALID_SESSION_MESSAGE });
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+    expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
+  });
+
+  it('keeps a blocked account blocked with its session stored, and retries on request', async () => {
+    const device = await signedInDevice();
+    const fake = device.backend.fake;
+    fake.on('POST', paths.rpc('resolve_mobile_access'), json(200, [{ ...ACCESS_ROWS.shop, customer_status: 'suspended' }]));
+
+    const harness = await restartOf(device);
+    expect(harness.controller.getState()).toEqual({ status: 'blocked', message: ACCESS_BLOCKED_MESSAGE });
+    expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
+
+    const accessCalls = fake.requestsTo(paths.rpc('resolve_mobile_access')).length;
+    fake.once('POST', paths.rpc('resolve_mobile_access'), json(200, [ACCESS_ROWS.shop]));
+    await harness.controller.retry();
+    expect(fake.requestsTo(paths.rpc('resolve_mobile_access'))).toHaveLength(accessCalls + 1);
+    expect(harness.status()).toBe('authorised');
+  });
+
+  it('reports an unreachable backend as unavailable and keeps the session', async () => {
+    const device = await signedInDevice();
+    device.backend.fake.once('GET', paths.user, dropped());
+    const harness = await restartOf(device);
+    expect(harness.controller.getState()).toEqual({ status: 'unavailable', message: ACCESS_UNAVAILABLE_MESSAGE });
+    expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
+  });
+});
+
+describe('signIn', () => {
+  it('authorises, sets the mutation identity and revalidates once for the sign-in event', async () => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
+    harness.states.length = 0;
+
+    expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBeNull();
+    await until(() => harness.states.length >= 4);
+    await settle();
+
+    expect(statuses(harness.states)).toEqual(['initialising', 'authorised', 'initialising', 'authorised']);
+    expect(harness.controller.getState()).toMatchObject({
+      profile: { role: 'customer', id: SHOP.id, customerId: CUSTOMER_ID, businessName: 'Corner Spaza' },
+    });
+    expect(captureMobileMutationAuthority().identity).toBe(SHOP.id);
+    const [signInRequest] = harness.backend.fake.requestsTo(paths.token);
+    expect(signInRequest?.query.get('grant_type')).toBe('password');
+    expect(signInRequest?.body).toEqual({ email: SHOP.email, password: PASSWORD, gotrue_meta_security: {} });
+  });
+
+  it.each([
+    ['a wrong password', 'wrong', null, 'Email or password is incorrect.'],
+    ['a dropped connection', PASSWORD, dropped(), 'Sign-in failed. Check your connection and try again.'],
+  ])('answers %s and stays signed out', async (_label, password, reply, answer) => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
+    if (reply) harness.backend.fake.once('POST', paths.token, reply);
+
+    expect(await harness.controller.signIn(SHOP.email ?? '', password)).toBe(answer);
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+  });
+
+  it.each([
+    ['blocked', accessRow({ role: 'Admin' }), ACCESS_BLOCKED_MESSAGE],
+    ['unavailable', accessRow({ role: 'customer', customer_id: 'not-a-uuid' }), ACCESS_UNAVAILABLE_MESSAGE],
+  ])('commits "%s" with the message it answers, keeping the new session', async (status, row, message) => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, row);
+    expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBe(message);
+    // The sign-in event's revalidation follows and finds the same.
+    await until(() => harness.status() !== 'initialising');
+    expect(harness.controller.getState()).toEqual({ status, message });
+    expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
+  });
+
+  it('signs the device out when the new session is refused by the access call', async () => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
+    harness.backend.fake.once('POST', paths.rpc('resolve_mobile_access'), json(401, { code: 'PGRST301', message: 'JWT expired', details: null, hint: null }));
+
+    expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBe(INVALID_SESSION_MESSAGE);
+    await settle();
+    expect(harness.status()).toBe('signed-out');
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+  });
+
+  it('lets the newer of two quick sign-ins decide', async () => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
+    harness.states.length = 0;
+    const firstAnswer = deferred<void>();
+    harness.backend.fake.once('POST', paths.token, async () => {
+      await firstAnswer.promise;
+      return json(400, { code: 400, error_code: 'invalid_credentials', msg: 'Invalid login credentials' });
+    });
+
+    const first = harness.controller.signIn(SHOP.email ?? '', 'typo');
+    await until(() => harness.backend.fake.requestsTo(paths.token).length === 1);
+    const second = harness.controller.signIn(SHOP.email ?? '', PASSWORD);
+    firstAnswer.resolve();
+
+    expect(await first).toBe('This sign-in attempt was superseded.');
+    expect(await second).toBeNull();
+    await settle();
+    expect(harness.states.map((state) => state.status)).not.toContain('signed-out');
+    expect(harness.status()).toBe('authorised');
+  });
+});
+
+describe('signOut', () => {
+  it('revokes the push device with the old session, removes the session and ends signed out', async () => {
+    const harness = await signedInDevice();
+    const { data } = await harness.backend.getSupabaseClient().auth.getSession();
+    const oldToken = data.session?.access_token;
+
+    await harness.controller.signOut();
+    await settle();
+
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    const [revocation] = harness.backend.fake.requestsTo(paths.rpc('revoke_push_device'));
+    expect(revocation?.headers.get('authorization')).toBe(`Bearer ${oldToken}`);
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+    expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
+    expect(captureMobileMutationAuthority().identity).toBeNull();
+  });
+
+  it('keeps the session and ends unconfirmed when both push revocations fail', async () => {
+    const harness = await signedInDevice();
+    harness.revokePush.mockResolvedValueOnce({ server: 'failed', local: 'failed' });
+
+    await harness.controller.signOut();
+
+    expect(harness.controller.getState()).toEqual({ status: 'clear-unconfirmed', message: CLEAR_UNCONFIRMED_MESSAGE });
+    expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
+    // Nothing may read the session any more: the client sees none.
+    const { data } = await harness.backend.getSupabaseClient().auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
+  it('ends unconfirmed without revoking anything when the marker cannot be written', async () => {
+    const harness = await signedInDevice();
+    harness.backend.secure.failWhen((call) => call.op === 'set' && call.key === AUTH_TEARDOWN_MARKER_KEY);
+
+    await harness.controller.signOut();
+
+    expect(harness.status()).toBe('clear-unconfirmed');
+    expect(harness.revokePush).not.toHaveBeenCalled();
+    expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
+  });
+
+  it('after a restart with the marker standing, refuses every session and retries only the sign-out', async () => {
+    const device = await signedInDevice();
+    device.revokePush.mockResolvedValueOnce({ server: 'failed', local: 'failed' });
+    await device.controller.signOut();
+
+    const backend = device.backend.restart();
+    const stopRefresh = jest.spyOn(backend.getSupabaseClient().auth, 'stopAutoRefresh');
+    device.unmount();
+    const harness = await started(createAuthHarness({ backend }));
+
+    expect(statuses(harness.states)).toEqual(['initialising', 'clear-unconfirmed']);
+    expect(stopRefresh).toHaveBeenCalled();
+    const accessCalls = backend.fake.requestsTo(paths.rpc('resolve_mobile_access')).length;
+
+    // Neither the foreground nor an auth event revalidates while the sign-out is unconfirmed.
+    harness.appState.change('background');
+    harness.appState.change('active');
+    await settle();
+    expect(statuses(harness.states)).toEqual(['initialising', 'clear-unconfirmed']);
+
+    await harness.controller.retry();
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(backend.fake.requestsTo(paths.rpc('resolve_mobile_access'))).toHaveLength(accessCalls);
+  });
+
+  it('never shows the user signed in on a session that a sign-out began to remove, wherever it is cut off', async () => {
+    // Count the secure-store calls of one whole sign-out, then cut it off after each of them.
+    const probe = await signedInDevice();
+    const before = probe.backend.secure.calls.length;
+    await probe.controller.signOut();
+    const signOutCalls = probe.backend.secure.calls.length - before;
+    expect(signOutCalls).toBeGreaterThan(5);
+
+    for (let cut = 0; cut < signOutCalls; cut += 1) {
+      const device = await signedInDevice();
+      const secure = device.backend.secure;
+      const sessionBefore = await device.backend.readPersistedSupabaseSession();
+      secure.crashAfter(cut);
+      await device.controller.signOut();
+      secure.heal();
+      const hasMarker = secure.items.has(AUTH_TEARDOWN_MARKER_KEY);
+      const storedSession = await device.backend.readPersistedSupabaseSession();
+
+      const harness = await restartOf(device);
+      const state = harness.controller.getState();
+      if (hasMarker) {
+        expect(state).toEqual({ status: 'clear-unconfirmed', message: CLEAR_UNCONFIRMED_MESSAGE });
+      } else if (state.status === 'authorised') {
+        // Only a sign-out that never got its marker down leaves the session untouched and usable.
+        expect(storedSession).toBe(sessionBefore);
+      } else {
+        expect(state).toEqual({ status: 'signed-out' });
+        expect(storedSession).toBeNull();
+      }
+
+      if (hasMarker) {
+        await harness.controller.retry();
+        expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+        expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+      }
+      harness.unmount();
+    }
+  });
+});
+
+describe('revalidation around the app', () => {
+  it('stops token refresh in the background and starts it just before a quiet revalidation on return', async () => {
+    const harness = await signedInDevice();
+    const auth = harness.backend.getSupabaseClient().auth;
+    const order: string[] = [];
+    jest.spyOn(auth, 'stopAutoRefresh').mockImplementation(async () => {
+      order.push('stop refresh');
+    });
+    jest.spyOn(auth, 'startAutoRefresh').mockImplementation(async () => {
+      order.push('start refresh');
+    });
+    harness.controller.subscribe(() => order.push(harness.status()));
+
+    harness.appState.change('background');
+    expect(order).toEqual(['stop refresh']);
+    harness.appState.change('active');
+    await until(() => harness.status() === 'authorised');
+
+    expect(order).toEqual(['stop refresh', 'initialising', 'start refresh', 'authorised']);
+  });
+
+  it('ends a foreground revalidation that finds the session invalid signed out without a message', async () => {
+    const harness = await signedInDevice();
+    harness.backend.fake.once('GET', paths.user, authError(403, 'bad_jwt', 'forbidden'));
+    harness.appState.change('active');
+    await until(() => harness.status() === 'signed-out');
+    await settle();
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+  });
+
+  it('revalidates on a token refresh, passing through "initialising"', async () => {
+    const harness = await signedInDevice();
+    harness.states.length = 0;
+
+    const { error } = await harness.backend.getSupabaseClient().auth.refreshSession();
+    expect(error).toBeNull();
+    await until(() => harness.states.length >= 2);
+    await settle();
+
+    expect(statuses(harness.states)).toEqual(['initialising', 'authorised']);
+  });
+
+  it('resolves access again with the newer session when the token changes during the access call', async () => {
+    const harness = await signedInDevice();
+    const { fake, authTeardown, SUPABASE_SESSION_STORAGE_KEY: sessionKey } = harness.backend;
+    const firstAnswer = deferred<void>();
+    fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
+      await firstAnswer.promise;
+      return json(200, [ACCESS_ROWS.shop]);
+    });
+    const accessCallsBefore = fake.requestsTo(paths.rpc('resolve_mobile_access')).length;
+
+    void harness.controller.retry();
+    await until(() => fake.requestsTo(paths.rpc('resolve_mobile_access')).length > accessCallsBefore);
+    // Another sign-in on this device stored a newer session meanwhile, without an event.
+    const stored = JSON.parse((await harness.backend.readPersistedSupabaseSession()) ?? '{}');
+    const newerToken = fakeAccessToken(SHOP.id, 'newer');
+    await authTeardown.storage.setItem(sessionKey, JSON.stringify({ ...stored, access_token: newerToken }));
+    firstAnswer.resolve();
+    await until(() => harness.status() === 'authorised');
+
+    const userChecks = fake.requestsTo(paths.user);
+    expect(userChecks.at(-1)?.headers.get('authorization')).toBe(`Bearer ${newerToken}`);
+    expect(fake.requestsTo(paths.rpc('resolve_mobile_access'))).toHaveLength(accessCallsBefore + 2);
+  });
+
+  it('commits nothing after unmount and leaves no mutation identity', async () => {
+    const harness = await signedInDevice();
+    const accessAnswer = deferred<void>();
+    harness.backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
+      await accessAnswer.promise;
+      return json(200, [ACCESS_ROWS.shop]);
+    });
+    void harness.controller.retry();
+    await until(() => harness.backend.fake.requestsTo(paths.rpc('resolve_mobile_access')).length >= 2);
+
+    harness.unmount();
+    const committed = harness.states.length;
+    accessAnswer.resolve();
+    await settle();
+
+    expect(harness.states).toHaveLength(committed);
+    expect(harness.status()).toBe('initialising');
+    expect(captureMobileMutationAuthority().identity).toBeNull();
+    expect(harness.appState.listenerCount()).toBe(0);
+  });
+});
