@@ -20,11 +20,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: appIdentifier,
     softwareKeyboardLayoutMode: 'resize',
+    // Push tokens on Android need the project's Firebase file, which stays out of the repository.
+    ...(env('GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('GOOGLE_SERVICES_FILE') } : {}),
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     // Its Android backup rules keep the secure items out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-notifications', { color: '#14532d', defaultChannel: 'orders' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

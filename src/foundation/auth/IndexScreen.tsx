@@ -1,9 +1,25 @@
-import { ActivityIndicator, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { LoadingState } from '@/foundation/ui/LoadingState';
+import { Screen } from '@/foundation/ui/Screen';
+
+import { homeRouteForRole } from './access';
+import { useAuth } from './AuthProvider';
 
 export default function IndexScreen() {
+  const { state } = useAuth();
+  const router = useRouter();
+
+  useEffect(() => {
+    if (state.status === 'initialising') return;
+    // Replacing leaves no index entry to go back to.
+    router.replace(state.status === 'authorised' ? homeRouteForRole(state.profile.role) : '/login');
+  }, [state, router]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" />
-    </View>
+    <Screen scroll={false}>
+      <LoadingState label={state.status === 'initialising' ? 'Checking Olverin access…' : 'Opening Olverin…'} />
+    </Screen>
   );
 }

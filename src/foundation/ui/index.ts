@@ -1,0 +1,18 @@
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { Field } from './Field';
+export type { FieldProps } from './Field';
+export { LoadingState } from './LoadingState';
+export type { LoadingStateProps } from './LoadingState';
+export type { Notice, StatusMessageTone } from './notice';
+export { PageTitle } from './PageTitle';
+export type { PageTitleProps } from './PageTitle';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { StatusMessage } from './StatusMessage';
+export type { StatusMessageProps } from './StatusMessage';
+export { colors, radius, shadow } from './theme';

@@ -1,0 +1,300 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
+
+import { Button, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, colors } from '.';
+import type { ButtonVariant, StatusMessageTone } from '.';
+
+function closestHost(element: ReactTestInstance, isMatch: (node: ReactTestInstance, type: string) => boolean) {
+  let node: ReactTestInstance | null = element.parent;
+  while (node !== null) {
+    const type: unknown = node.type;
+    if (typeof type === 'string' && isMatch(node, type)) return node;
+    node = node.parent;
+  }
+  return null;
+}
+
+const isScrollView = (_: ReactTestInstance, type: string) => type === 'RCTScrollView';
+
+function liveRegionAround(text: string) {
+  return closestHost(screen.getByText(text), (node) => node.props.accessibilityLiveRegion !== undefined);
+}
+
+/** Every text drawn, in order from top to bottom. */
+function drawnTexts() {
+  return screen.getAllByText(/.+/).map((node) => node.props.children);
+}
+
+function flatStyle(element: ReactTestInstance) {
+  return StyleSheet.flatten(element.props.style);
+}
+
+/** A finger resting on the element, as the responder system reports it. */
+function touch() {
+  return {
+    persist: () => undefined,
+    nativeEvent: {
+      changedTouches: [],
+      identifier: 0,
+      locationX: 0,
+      locationY: 0,
+      pageX: 0,
+      pageY: 0,
+      target: 0,
+      timestamp: Date.now(),
+      touches: [],
+    },
+    currentTarget: { measure: () => undefined },
+  };
+}
+
+describe('Screen', () => {
+  it('scrolls by default, keeping taps on controls while the keyboard is open', () => {
+    render(
+      <Screen contentStyle={{ padding: 20, flexGrow: 0 }}>
+        <PageTitle title="Cart" />
+      </Screen>,
+    );
+
+    const scrollView = closestHost(screen.getByText('Cart'), isScrollView);
+    expect(scrollView).not.toBeNull();
+    expect(scrollView?.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(StyleSheet.flatten(scrollView?.props.contentContainerStyle)).toMatchObject({ flexGrow: 0, padding: 20 });
+  });
+
+  it('draws a plain block that does not scroll when scroll is false', () => {
+    render(
+      <Screen scroll={false} contentStyle={{ justifyContent: 'center' }}>
+        <LoadingState />
+      </Screen>,
+    );
+
+    const label = screen.getByText('Loading…');
+    expect(closestHost(label, isScrollView)).toBeNull();
+    const content = closestHost(label, (node) => flatStyle(node)?.justifyContent === 'center');
+    expect(content).toHaveStyle({ flex: 1, justifyContent: 'center' });
+  });
+});
+
+describe('PageTitle', () => {
+  it.each([['absent', undefined], ['empty', '']])('draws the title alone when the subtitle is %s', (_, subtitle) => {
+    render(<PageTitle title="Orders" subtitle={subtitle} />);
+
+    expect(screen.getByRole('header', { name: 'Orders' })).toBeOnTheScreen();
+    expect(drawnTexts()).toEqual(['Orders']);
+  });
+
+  it('draws a non-empty subtitle below the title, which alone is the header', () => {
+    render(<PageTitle title="Orders" subtitle="Everything your shop has ordered." />);
+
+    expect(drawnTexts()).toEqual(['Orders', 'Everything your shop has ordered.']);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+  });
+});
+
+describe('Button', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('is a button named by its label that calls onPress on a completed press', () => {
+    const onPress = jest.fn();
+    render(<Button label="Place order" accessibilityHint="Sends the order to the company." onPress={onPress} />);
+
+    const button = screen.getByRole('button', { name: 'Place order' });
+    expect(button.props.accessibilityHint).toBe('Sends the order to the company.');
+    expect(button).toBeEnabled();
+
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn at 0.78 opacity only while pressed', () => {
+    const onPress = jest.fn();
+    render(<Button label="Save" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(flatStyle(button)?.opacity).toBeUndefined();
+
+    fireEvent(button, 'responderGrant', touch());
+    expect(button).toHaveStyle({ opacity: 0.78 });
+
+    fireEvent(button, 'responderRelease', touch());
+    act(() => jest.runOnlyPendingTimers());
+    expect(flatStyle(button)?.opacity).toBeUndefined();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<ButtonVariant>(['primary', 'secondary', 'danger'])(
+    'ignores presses when disabled and stays at 0.48 opacity under a finger (%s)',
+    (variant) => {
+      const onPress = jest.fn();
+      render(<Button label="Save" variant={variant} disabled onPress={onPress} />);
+      const button = screen.getByRole('button', { name: 'Save' });
+
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+      fireEvent(button, 'responderGrant', touch());
+      fireEvent(button, 'responderRelease', touch());
+      act(() => jest.runOnlyPendingTimers());
+
+      expect(onPress).not.toHaveBeenCalled();
+      expect(button).toHaveStyle({ opacity: 0.48 });
+    },
+  );
+
+  it('keeps the brand-coloured label of a disabled secondary button', () => {
+    render(<Button label="Cancel" variant="secondary" disabled onPress={jest.fn()} />);
+
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: colors.brand });
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    });
+  });
+
+  it.each([
+    ['no variant', undefined],
+    ['an unrecognised variant', 'ghost'],
+    ['a variant named like an object property', 'constructor'],
+  ])('draws as primary with %s', (_, variant) => {
+    // Screens may hand over a value that came from untyped data.
+    // @ts-expect-error the variant lies outside ButtonVariant on purpose
+    render(<Button label="Continue" variant={variant} onPress={jest.fn()} />);
+
+    expect(screen.getByRole('button', { name: 'Continue' })).toHaveStyle({ backgroundColor: colors.brand });
+    expect(screen.getByText('Continue')).toHaveStyle({ color: colors.white });
+  });
+
+  it('draws danger with a white label on the danger fill', () => {
+    render(<Button label="Sign out" variant="danger" onPress={jest.fn()} />);
+
+    expect(screen.getByRole('button', { name: 'Sign out' })).toHaveStyle({ backgroundColor: colors.danger });
+    expect(screen.getByText('Sign out')).toHaveStyle({ color: colors.white });
+  });
+});
+
+describe('Field', () => {
+  it('names its input by the label and hands every other prop to it', () => {
+    render(<Field label="Email" value="a@b.co" placeholder="you@shop.co.za" editable={false} />);
+
+    const input = screen.getByLabelText('Email');
+    expect(screen.getByDisplayValue('a@b.co')).toBe(input);
+    expect(input).toHaveProp('placeholderTextColor', colors.textSubtle);
+    expect(input).toHaveProp('placeholder', 'you@shop.co.za');
+    expect(input).toHaveProp('editable', false);
+    expect(input).toHaveStyle({ minHeight: 48, borderWidth: 1, fontSize: 16 });
+  });
+
+  it('passes typed text to the caller', () => {
+    const onChangeText = jest.fn();
+    render(<Field label="Note" onChangeText={onChangeText} />);
+
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Leave at the back door');
+    expect(onChangeText).toHaveBeenCalledWith('Leave at the back door');
+  });
+
+  it.each([
+    ['accessibilityLabel', 'Email address'],
+    ['placeholderTextColor', '#123456'],
+  ])('uses the caller’s %s and keeps the label above the input', (prop, value) => {
+    render(<Field label="Email" {...{ [prop]: value }} />);
+
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('')).toHaveProp(prop, value);
+  });
+
+  it('lets a caller’s style replace the whole input look and keeps the label', () => {
+    render(<Field label="Email" style={{ height: 120 }} />);
+
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(flatStyle(screen.getByLabelText('Email'))).toEqual({ height: 120 });
+  });
+});
+
+describe('StatusMessage', () => {
+  it('tints the box and text by its tone', () => {
+    render(<StatusMessage tone="error">The order could not be placed.</StatusMessage>);
+
+    expect(screen.getByText('The order could not be placed.')).toHaveStyle({ color: colors.danger });
+    expect(liveRegionAround('The order could not be placed.')).toHaveStyle({ backgroundColor: colors.dangerSoft });
+  });
+
+  it('draws an untinted box for a tone outside the three', () => {
+    const tone: string = 'info';
+    // @ts-expect-error a notice parsed from untyped data may carry any tone
+    const unknownTone: StatusMessageTone = tone;
+    render(<StatusMessage tone={unknownTone}>Saved a moment ago.</StatusMessage>);
+
+    const box = liveRegionAround('Saved a moment ago.');
+    expect(box).not.toBeNull();
+    expect(box === null ? null : flatStyle(box)).toMatchObject({ borderRadius: 10 });
+    expect(box === null ? null : flatStyle(box)?.backgroundColor).toBeUndefined();
+    expect(flatStyle(screen.getByText('Saved a moment ago.'))?.color).toBeUndefined();
+  });
+
+  it('announces its text politely when shown and again when it changes', () => {
+    render(<StatusMessage tone="warning">Checking the cart…</StatusMessage>);
+    expect(liveRegionAround('Checking the cart…')?.props.accessibilityLiveRegion).toBe('polite');
+
+    screen.rerender(<StatusMessage tone="warning">The cart changed; check it again.</StatusMessage>);
+    expect(screen.queryByText('Checking the cart…')).toBeNull();
+    expect(liveRegionAround('The cart changed; check it again.')?.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('LoadingState', () => {
+  it('shows "Loading…" with a single ellipsis character when it has no label', () => {
+    render(<LoadingState />);
+
+    expect(drawnTexts()).toEqual(['Loading\u2026']);
+  });
+
+  it('shows its label and nothing else, announced politely as it changes', () => {
+    render(<LoadingState label="Checking customer access…" />);
+    expect(drawnTexts()).toEqual(['Checking customer access…']);
+    expect(liveRegionAround('Checking customer access…')?.props.accessibilityLiveRegion).toBe('polite');
+
+    screen.rerender(<LoadingState label="Loading orders…" />);
+    expect(drawnTexts()).toEqual(['Loading orders…']);
+    expect(liveRegionAround('Loading orders…')?.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('EmptyState', () => {
+  it('draws only its title and description without an action', () => {
+    render(<EmptyState title="No orders yet" description="Orders you place show up here." />);
+
+    expect(drawnTexts()).toEqual(['No orders yet', 'Orders you place show up here.']);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('draws the action below the texts', () => {
+    const onPress = jest.fn();
+    render(
+      <EmptyState
+        title="Your cart is empty"
+        description="Add products from the catalogue."
+        action={<Button label="Browse catalogue" onPress={onPress} />}
+      />,
+    );
+
+    expect(drawnTexts()).toEqual(['Your cart is empty', 'Add products from the catalogue.', 'Browse catalogue']);
+    fireEvent.press(screen.getByRole('button', { name: 'Browse catalogue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('colors', () => {
+  it('holds only opaque hexadecimal colours', () => {
+    for (const value of Object.values(colors)) {
+      expect(value).toMatch(/^#[0-9a-f]{6}$/);
+    }
+  });
+});

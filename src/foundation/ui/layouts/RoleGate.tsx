@@ -1,0 +1,28 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import type { MobileAccessRole } from '@/foundation/auth/access';
+import { useAuth } from '@/foundation/auth/AuthProvider';
+
+import { LoadingState } from '../LoadingState';
+import { Screen } from '../Screen';
+
+export type RoleGateProps = {
+  role: MobileAccessRole;
+  loadingLabel: string;
+  children: ReactNode;
+};
+
+/** Draws a role group only for an authorised user of that role; the loading state while access is checked. */
+export function RoleGate({ role, loadingLabel, children }: RoleGateProps) {
+  const { state } = useAuth();
+  if (state.status === 'initialising') {
+    return (
+      <Screen scroll={false}>
+        <LoadingState label={loadingLabel} />
+      </Screen>
+    );
+  }
+  if (state.status !== 'authorised' || state.profile.role !== role) return <Redirect href="/login" />;
+  return children;
+}

@@ -1,0 +1,40 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { roleRouteGuards } from '@/foundation/auth/access';
+import { useAuth } from '@/foundation/auth/AuthProvider';
+
+import { colors } from '../theme';
+
+export function RootStack() {
+  const { state } = useAuth();
+  const guards = roleRouteGuards(state);
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          contentStyle: { backgroundColor: colors.background },
+          headerBackButtonDisplayMode: 'minimal',
+          headerTintColor: colors.brand,
+          headerTitleStyle: { color: colors.text, fontWeight: '700' },
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        <Stack.Protected guard={guards.staff}>
+          <Stack.Screen name="(staff)" options={{ headerShown: false }} />
+          <Stack.Screen name="product/[id]" options={{ title: 'Product' }} />
+        </Stack.Protected>
+        <Stack.Protected guard={guards.customer}>
+          <Stack.Screen name="(customer)" options={{ headerShown: false }} />
+          <Stack.Screen name="catalog/[id]" options={{ title: 'Product' }} />
+          <Stack.Screen name="order/[id]" options={{ title: 'Order' }} />
+        </Stack.Protected>
+        <Stack.Protected guard={guards.consumer}>
+          <Stack.Screen name="(consumer)" options={{ headerShown: false }} />
+        </Stack.Protected>
+      </Stack>
+    </>
+  );
+}

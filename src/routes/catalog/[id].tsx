@@ -1,0 +1,1 @@
+export { default } from '@/customer-ordering/screens/CustomerProductScreen';
