@@ -1,1 +1,1 @@
-export { default } from '@/foundation/ui/RootLayout';
+export { default } from '@/foundation/ui/layouts/RootLayout';

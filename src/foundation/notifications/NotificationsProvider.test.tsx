@@ -1,0 +1,454 @@
+import { render } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import {
+  ACCESS_ROWS,
+  PASSWORD,
+  SHOP,
+  SHOPPER,
+  STAFF,
+  createAuthHarness,
+  serveUser,
+  testAuthDependencies,
+} from '@test/auth-harness';
+import { json, paths, type TestUser } from '@test/backend-fake';
+import {
+  createFakeNotificationPlatform,
+  GRANTED_PERMISSIONS,
+  notificationWith,
+  responseTo,
+  TEST_PUSH_TOKEN,
+  UNDETERMINED_PERMISSIONS,
+} from '@test/fake-notification-platform';
+import { createMemorySecureStore } from '@test/memory-secure-store';
+import { settle, until } from '@test/settle';
+import { createTestBackend, type TestBackend } from '@test/test-backend';
+
+import { AuthProvider, useAuth, type AuthContextValue } from '@/foundation/auth/AuthProvider';
+
+import {
+  NotificationsProvider,
+  useNotifications,
+  type NotificationDisableResult,
+  type NotificationsContextValue,
+  type NotificationStatus,
+} from './NotificationsProvider';
+import { createPushDeviceRegistration } from './push-registration';
+import { createNotificationRuntime, PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
+
+const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
+const PROJECT_ID = '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19';
+const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const OTHER_EVENT_ID = '8d0f7780-8536-41ef-a55c-f18ad2a01bf8';
+const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
+
+const REGISTER = paths.rpc('register_push_device');
+const REVOKE = paths.rpc('revoke_push_device');
+
+const REGISTRATION_BODY = {
+  p_installation_id: INSTALLATION_ID,
+  p_expo_push_token: TEST_PUSH_TOKEN,
+  p_platform: 'android',
+};
+
+function orderTap(audience: 'staff' | 'customer', eventId = EVENT_ID, extra: Record<string, unknown> = {}): unknown {
+  return responseTo(notificationWith({ v: 1, type: 'order', eventId, orderId: ORDER_ID, audience, ...extra }));
+}
+
+/**
+ * Runs the action, then lets the app's promises, the fake backend and React's queued work run under
+ * the router's fake timers, without moving the clock.
+ */
+async function flush(action?: () => void): Promise<void> {
+  await act(async () => {
+    action?.();
+  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+/** A backend on which the user signed in earlier, so the app starts with the session stored. */
+async function storedSessionFor(user: TestUser, row: Record<string, unknown>): Promise<TestBackend> {
+  const harness = createAuthHarness();
+  await until(() => harness.status() !== 'initialising');
+  serveUser(harness.backend.fake, user, row);
+  await harness.controller.signIn(user.email ?? '', PASSWORD);
+  await until(() => harness.status() === 'authorised');
+  await settle();
+  harness.unmount();
+  return harness.backend.restart();
+}
+
+type Probe = {
+  statuses: NotificationStatus[];
+  current: { auth: AuthContextValue; notifications: NotificationsContextValue } | null;
+};
+
+type SetupOptions = { backend?: TestBackend; isPhysicalDevice?: boolean; pushItems?: Record<string, string> };
+
+function setup(options: SetupOptions = {}) {
+  const backend = options.backend ?? createTestBackend();
+  backend.fake.on('POST', REGISTER, json(200, REGISTRATION_ID));
+  backend.fake.on('POST', REVOKE, json(200, true));
+  const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
+  const pushItems = createMemorySecureStore(options.pushItems);
+  const runtime = createNotificationRuntime({
+    platform: device.platform,
+    secureItems: pushItems.store,
+    randomUuid: () => INSTALLATION_ID,
+  });
+  const push = createPushDeviceRegistration({
+    runtime,
+    getClient: backend.getSupabaseClient,
+    getProjectId: () => PROJECT_ID,
+  });
+  const { dependencies: authDependencies } = testAuthDependencies(backend);
+  const probe: Probe = { statuses: [], current: null };
+
+  function ProbeView() {
+    const auth = useAuth();
+    const notifications = useNotifications();
+    useEffect(() => {
+      probe.current = { auth, notifications };
+    });
+    useEffect(() => {
+      probe.statuses.push(notifications.status);
+    }, [notifications.status]);
+    return null;
+  }
+
+  function RootLayout() {
+    return (
+      <AuthProvider dependencies={authDependencies}>
+        <NotificationsProvider dependencies={{ runtime, ...push }}>
+          <ProbeView />
+          <Stack screenOptions={{ headerShown: false }} />
+        </NotificationsProvider>
+      </AuthProvider>
+    );
+  }
+
+  function OrderScreen({ kind }: { kind: string }) {
+    const { id } = useLocalSearchParams();
+    return <Text>{`${kind} order ${typeof id === 'string' ? id : ''}`}</Text>;
+  }
+
+  function app() {
+    const current = probe.current;
+    if (current === null) throw new Error('The app is not drawn');
+    return current;
+  }
+
+  let router: ReturnType<typeof renderRouter> | null = null;
+  function drawn() {
+    if (router === null) throw new Error('The app is not drawn');
+    return router;
+  }
+
+  return {
+    backend,
+    device,
+    pushItems,
+    probe,
+    app,
+    status: () => app().notifications.status,
+    registrations: () => backend.fake.requestsTo(REGISTER).map((request) => request.body),
+    pathname: () => drawn().getPathname(),
+    segments: () => drawn().getSegments(),
+    async start() {
+      router = renderRouter(
+        {
+          _layout: RootLayout,
+          index: () => <Text>Home</Text>,
+          'order/[id]': () => <OrderScreen kind="Customer" />,
+          '(staff)/order/[id]': () => <OrderScreen kind="Staff" />,
+        },
+        { initialUrl: '/' },
+      );
+      await flush();
+    },
+  };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('automatic registration', () => {
+  it('registers a shop account whose device already granted permission, without asking', async () => {
+    const shop = setup({ backend: await storedSessionFor(SHOP, ACCESS_ROWS.shop) });
+    const reading = shop.device.holdNext('getPermissions');
+    const token = shop.device.holdNext('getExpoPushToken');
+
+    await shop.start();
+    expect(shop.probe.statuses).toEqual(['inactive', 'checking']);
+    await flush(() => reading.resolve());
+    expect(shop.status()).toBe('registering');
+    await flush(() => token.resolve());
+
+    expect(shop.probe.statuses).toEqual(['inactive', 'checking', 'registering', 'enabled']);
+    expect(shop.app().notifications.permission).toBe('granted');
+    expect(shop.device.callNames()).not.toContain('requestPermissions');
+    expect(shop.registrations()).toEqual([REGISTRATION_BODY]);
+  });
+
+  it('keeps a device whose permission was never asked off without a prompt, and asks only on enable', async () => {
+    const shop = setup({ backend: await storedSessionFor(SHOP, ACCESS_ROWS.shop) });
+    shop.device.permissions = UNDETERMINED_PERMISSIONS;
+
+    await shop.start();
+    expect(shop.status()).toBe('disabled');
+    expect(shop.app().notifications.permission).toBe('undetermined');
+    expect(shop.device.callNames()).not.toContain('requestPermissions');
+    expect(shop.registrations()).toEqual([]);
+
+    shop.device.requestAnswer = GRANTED_PERMISSIONS;
+    let result: unknown;
+    await act(async () => {
+      result = await shop.app().notifications.enable();
+    });
+    await flush();
+
+    expect(result).toBe('registered');
+    expect(shop.device.callNames().filter((name) => name === 'requestPermissions')).toHaveLength(1);
+    expect(shop.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('enabled');
+    expect(shop.status()).toBe('enabled');
+    expect(shop.app().notifications.permission).toBe('granted');
+    expect(shop.registrations()).toEqual([REGISTRATION_BODY]);
+  });
+
+  it('shows "error" with permission "unknown" when the readings fail', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    staff.pushItems.failWhen((call) => call.key === PUSH_AUTO_REGISTRATION_KEY);
+
+    await staff.start();
+
+    expect(staff.status()).toBe('error');
+    expect(staff.app().notifications.permission).toBe('unknown');
+    expect(staff.registrations()).toEqual([]);
+  });
+
+  it('checks again on a token change after a disable, and stays off without registering', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    await staff.start();
+    expect(staff.status()).toBe('enabled');
+
+    let result: NotificationDisableResult | undefined;
+    await act(async () => {
+      result = await staff.app().notifications.disable();
+    });
+    expect(result).toEqual({ preference: 'disabled', server: 'revoked', local: 'unregistered' });
+    expect(staff.status()).toBe('disabled');
+
+    const reading = staff.device.holdNext('getPermissions');
+    await flush(() => staff.device.rollToken());
+    expect(staff.status()).toBe('checking');
+    await flush(() => reading.resolve());
+
+    expect(staff.probe.statuses.slice(-3)).toEqual(['disabled', 'checking', 'disabled']);
+    expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
+  });
+
+  it('lets the identity that returns during an enable register once the enable has ended', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    staff.device.permissions = UNDETERMINED_PERMISSIONS;
+    await staff.start();
+    const answer = staff.device.holdNext('requestPermissions');
+
+    let enabling: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      enabling = staff.app().notifications.enable();
+    });
+    await flush();
+    expect(staff.status()).toBe('registering');
+
+    // A token refresh revalidates access: "initialising", then "authorised" again for the same identity.
+    await act(async () => {
+      await staff.backend.getSupabaseClient().auth.refreshSession();
+    });
+    await flush();
+    expect(staff.app().auth.state.status).toBe('authorised');
+    expect(staff.probe.statuses.slice(-3)).toEqual(['registering', 'inactive', 'registering']);
+
+    staff.device.requestAnswer = GRANTED_PERMISSIONS;
+    await flush(() => answer.resolve());
+
+    await expect(enabling).resolves.toBe('skipped');
+    expect(staff.status()).toBe('enabled');
+    expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
+  });
+});
+
+describe('manual disable', () => {
+  it('stores the preference but answers local "failed" and shows "error" when unregistering times out', async () => {
+    const shop = setup({ backend: await storedSessionFor(SHOP, ACCESS_ROWS.shop) });
+    await shop.start();
+    expect(shop.status()).toBe('enabled');
+    shop.device.holdNext('unregisterForNotifications');
+
+    let result: NotificationDisableResult | null = null;
+    await flush(() => {
+      void shop.app().notifications.disable().then((answer) => {
+        result = answer;
+      });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1499);
+    });
+    expect(result).toBeNull();
+    expect(shop.status()).toBe('enabled');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    await flush();
+
+    expect(result).toEqual({ preference: 'disabled', server: 'revoked', local: 'failed' });
+    expect(shop.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('disabled');
+    expect(shop.status()).toBe('error');
+  });
+
+  it('answers "skipped" to an enable while nobody is signed in; a disable still stores and revokes', async () => {
+    const device = setup({ pushItems: { [PUSH_INSTALLATION_ID_KEY]: INSTALLATION_ID } });
+    await device.start();
+    expect(device.app().auth.state.status).toBe('signed-out');
+
+    let enabled: unknown;
+    let disabled: unknown;
+    await act(async () => {
+      enabled = await device.app().notifications.enable();
+      disabled = await device.app().notifications.disable();
+    });
+    await flush();
+
+    expect(enabled).toBe('skipped');
+    expect(device.device.callNames()).not.toContain('requestPermissions');
+    expect(disabled).toEqual({ preference: 'disabled', server: 'revoked', local: 'unregistered' });
+    expect(device.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('disabled');
+    expect(device.backend.fake.requestsTo(REVOKE).map((request) => request.body)).toEqual([
+      { p_installation_id: INSTALLATION_ID },
+    ]);
+    expect(device.device.callNames()).toContain('unregisterForNotifications');
+    expect(device.status()).toBe('inactive');
+  });
+
+  it('leaves an emulator out: "unavailable", and both actions skip without touching the device', async () => {
+    const emulator = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff), isPhysicalDevice: false });
+    await emulator.start();
+
+    let enabled: unknown;
+    let disabled: unknown;
+    await act(async () => {
+      enabled = await emulator.app().notifications.enable();
+      disabled = await emulator.app().notifications.disable();
+    });
+
+    expect(emulator.status()).toBe('unavailable');
+    expect(emulator.app().notifications.permission).toBe('unavailable');
+    expect(enabled).toBe('skipped');
+    expect(disabled).toEqual({ preference: 'skipped', server: 'skipped', local: 'skipped' });
+    expect(emulator.pushItems.calls).toEqual([]);
+    expect(emulator.device.callNames()).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/Permissions|ExpoPushToken|unregister/)]),
+    );
+    expect(emulator.backend.fake.requestsTo(REGISTER)).toEqual([]);
+  });
+});
+
+describe('notification taps', () => {
+  async function signIn(app: ReturnType<typeof setup>, user: TestUser): Promise<void> {
+    await act(async () => {
+      await app.app().auth.signIn(user.email ?? '', PASSWORD);
+    });
+    await flush();
+  }
+
+  it.each([
+    {
+      account: 'staff',
+      user: STAFF,
+      row: ACCESS_ROWS.staff,
+      audience: 'staff',
+      screen: 'Staff',
+      segments: ['(staff)', 'order', '[id]'],
+    },
+    {
+      account: 'a shop account',
+      user: SHOP,
+      row: ACCESS_ROWS.shop,
+      audience: 'customer',
+      screen: 'Customer',
+      segments: ['order', '[id]'],
+    },
+  ] as const)('opens a tap made before sign-in for $account once access is confirmed', async (row) => {
+    const { user, audience, segments } = row;
+    const app = setup();
+    serveUser(app.backend.fake, user, row.row);
+    await app.start();
+
+    await flush(() => app.device.respond(orderTap(audience)));
+    expect(app.pathname()).toBe('/');
+
+    await signIn(app, user);
+
+    expect(screen.getByText(`${row.screen} order ${ORDER_ID}`)).toBeOnTheScreen();
+    expect(app.pathname()).toBe(`/order/${ORDER_ID}`);
+    expect(app.segments()).toEqual(segments);
+  });
+
+  it('opens nothing for a shopper, who is "unavailable" and never registers', async () => {
+    const app = setup();
+    serveUser(app.backend.fake, SHOPPER, ACCESS_ROWS.shopper);
+    await app.start();
+
+    await flush(() => app.device.respond(orderTap('customer')));
+    await signIn(app, SHOPPER);
+
+    expect(app.app().auth.state.status).toBe('authorised');
+    expect(app.pathname()).toBe('/');
+    expect(app.status()).toBe('unavailable');
+    expect(app.registrations()).toEqual([]);
+  });
+
+  it('opens an event delivered twice only once: the launching tap and a later tap', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    staff.device.lastResponse = orderTap('staff');
+    await staff.start();
+    expect(screen.getByText(`Staff order ${ORDER_ID}`)).toBeOnTheScreen();
+    testRouter.back('/');
+
+    await flush(() => staff.device.respond(orderTap('staff')));
+    expect(staff.pathname()).toBe('/');
+
+    await flush(() => staff.device.respond(orderTap('staff', OTHER_EVENT_ID)));
+    expect(staff.pathname()).toBe(`/order/${ORDER_ID}`);
+  });
+
+  it('ignores a tap whose data carries an extra key, without taking its event\'s place', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    await staff.start();
+
+    await flush(() => staff.device.respond(orderTap('staff', EVENT_ID, { title: 'New order' })));
+    expect(staff.pathname()).toBe('/');
+
+    await flush(() => staff.device.respond(orderTap('staff')));
+    expect(screen.getByText(`Staff order ${ORDER_ID}`)).toBeOnTheScreen();
+  });
+});
+
+describe('useNotifications', () => {
+  it('refuses to be used outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Orphan() {
+      useNotifications();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useNotifications must be used inside NotificationsProvider');
+  });
+});

@@ -1,0 +1,94 @@
+import { act } from 'expo-router/testing-library';
+
+import type { AuthControllerDependencies } from '@/foundation/auth/auth-controller';
+import type { NotificationsDependencies } from '@/foundation/notifications/NotificationsProvider';
+import { createPushDeviceRegistration } from '@/foundation/notifications/push-registration';
+import { createNotificationRuntime } from '@/foundation/notifications/push-runtime';
+
+import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies } from './auth-harness';
+import { json, paths, type TestUser } from './backend-fake';
+import { createFakeNotificationPlatform, type FakeNotificationPlatform } from './fake-notification-platform';
+import { createMemorySecureStore } from './memory-secure-store';
+import { settle, until } from './settle';
+import { createTestBackend, type TestBackend } from './test-backend';
+
+/**
+ * What the app's root layout is given under test. Test files mock the two app dependency modules
+ * to read from here:
+ *
+ *   jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+ *   jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+ *     jest.requireActual('@test/app-harness').appNotificationsModule);
+ */
+const current: { auth: AuthControllerDependencies | null; notifications: NotificationsDependencies | null } = {
+  auth: null,
+  notifications: null,
+};
+
+export const appAuthModule = {
+  get appAuthDependencies() {
+    return current.auth;
+  },
+};
+
+export const appNotificationsModule = {
+  get appNotificationsDependencies() {
+    return current.notifications;
+  },
+};
+
+export const TEST_INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
+
+export type TestApp = {
+  backend: TestBackend;
+  device: FakeNotificationPlatform;
+};
+
+/** Prepares the app's dependencies over the test backend and a fake device; call before rendering. */
+export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: boolean } = {}): TestApp {
+  const backend = options.backend ?? createTestBackend();
+  backend.fake.on('POST', paths.rpc('register_push_device'), json(200, REGISTRATION_ID));
+  backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
+  const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
+  const runtime = createNotificationRuntime({
+    platform: device.platform,
+    secureItems: createMemorySecureStore().store,
+    randomUuid: () => TEST_INSTALLATION_ID,
+  });
+  const push = createPushDeviceRegistration({
+    runtime,
+    getClient: backend.getSupabaseClient,
+    getProjectId: () => '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19',
+  });
+  current.auth = testAuthDependencies(backend).dependencies;
+  current.notifications = { runtime, ...push };
+  return { backend, device };
+}
+
+/** A backend on which the user signed in earlier, so the app starts with the session stored. */
+export async function storedSessionFor(user: TestUser, row: Record<string, unknown>): Promise<TestBackend> {
+  const harness = createAuthHarness();
+  await until(() => harness.status() !== 'initialising');
+  serveUser(harness.backend.fake, user, row);
+  await harness.controller.signIn(user.email ?? '', PASSWORD);
+  await until(() => harness.status() === 'authorised');
+  await settle();
+  harness.unmount();
+  return harness.backend.restart();
+}
+
+/**
+ * Runs the action, then lets the app's promises, the fake backend and React's queued work run
+ * under the router's fake timers, without moving the clock.
+ */
+export async function flushApp(action?: () => void): Promise<void> {
+  await act(async () => {
+    action?.();
+  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}

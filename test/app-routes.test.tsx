@@ -1,0 +1,118 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import { ACCESS_ROWS, PASSWORD, SHOP, SHOPPER, STAFF, serveUser } from './auth-harness';
+import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { hang, paths, type TestUser } from './backend-fake';
+import { notificationWith, responseTo } from './fake-notification-platform';
+import { stackHeaders } from './stack-headers';
+
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+
+const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
+const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+
+function renderApp() {
+  return renderRouter('./src/routes', { initialUrl: '/' });
+}
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the app', () => {
+  it('starts signed out on the login screen', async () => {
+    prepareApp();
+    const app = renderApp();
+    await flushApp();
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, TestUser, Record<string, unknown>, string[], string]>([
+    ['staff', STAFF, ACCESS_ROWS.staff, ['(staff)'], 'Dashboard'],
+    ['a shop account', SHOP, ACCESS_ROWS.shop, ['(customer)'], 'Catalogue'],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, ['(consumer)', 'shop'], 'Shop'],
+  ])('signs %s in and opens that role home', async (_label, user, row, segments, title) => {
+    const { backend } = prepareApp();
+    serveUser(backend.fake, user, row);
+    const app = renderApp();
+    await flushApp();
+
+    fireEvent.changeText(screen.getByLabelText('Email'), `  ${user.email ?? ''} `);
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign in securely' })));
+
+    expect(app.getSegments()).toEqual(segments);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    // The login screen was replaced, not stacked under the home.
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it.each<[string, TestUser, Record<string, unknown>, string]>([
+    ['a shop account', SHOP, ACCESS_ROWS.shop, '/product/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, `/order/${ORDER_ID}`],
+    ['staff', STAFF, ACCESS_ROWS.staff, '/catalog/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'],
+  ])('keeps %s out of another role group', async (_label, user, row, path) => {
+    prepareApp({ backend: await storedSessionFor(user, row) });
+    const app = renderApp();
+    await flushApp();
+    const home = app.getSegments();
+
+    await flushApp(() => router.push(path));
+
+    expect(app.getSegments()).toEqual(home);
+    expect(screen.queryByRole('header', { name: 'Product' })).toBeNull();
+  });
+
+  it('lets staff open the product stock page that the others are kept from', async () => {
+    prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const app = renderApp();
+    await flushApp();
+    await flushApp(() => router.push('/product/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'));
+    expect(app.getSegments()).toEqual(['product', '[id]']);
+    expect(screen.getByText('9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c')).toBeOnTheScreen();
+    expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Product', isHidden: false, isBackTitleVisible: false });
+  });
+
+  it('opens a catalogue product for a shop account under the header "Product"', async () => {
+    prepareApp({ backend: await storedSessionFor(SHOP, ACCESS_ROWS.shop) });
+    renderApp();
+    await flushApp();
+    await flushApp(() => router.push('/catalog/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'));
+    expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Product', isHidden: false });
+  });
+
+  it('waits on the index while access is checked', async () => {
+    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
+    backend.fake.once('GET', paths.user, hang());
+    prepareApp({ backend });
+    const app = renderApp();
+    await flushApp();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('Checking Olverin access…')).toBeOnTheScreen();
+  });
+
+  // Both order routes have the URL "/order/<id>"; each role must land on its own.
+  it.each<[string, TestUser, Record<string, unknown>, 'staff' | 'customer', string[], boolean]>([
+    ['staff', STAFF, ACCESS_ROWS.staff, 'staff', ['(staff)', 'order', '[id]'], true],
+    ['a shop account', SHOP, ACCESS_ROWS.shop, 'customer', ['order', '[id]'], false],
+  ])('opens a tapped order for %s once access is confirmed', async (_label, user, row, audience, segments, isHeaderHidden) => {
+    const { device } = prepareApp({ backend: await storedSessionFor(user, row) });
+    device.lastResponse = responseTo(
+      notificationWith({ v: 1, type: 'order', eventId: EVENT_ID, orderId: ORDER_ID, audience }),
+    );
+    const app = renderApp();
+    await flushApp();
+
+    expect(app.getSegments()).toEqual(segments);
+    expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
+    expect(screen.getByText(ORDER_ID)).toBeOnTheScreen();
+    // The staff order sits in the tabs without a header; the shop's order is in the root stack under "Order".
+    expect(stackHeaders(screen).at(-1)).toMatchObject({ isHidden: isHeaderHidden });
+    if (!isHeaderHidden) expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order' });
+  });
+});
