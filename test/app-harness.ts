@@ -20,9 +20,14 @@ import { createTestBackend, type TestBackend } from './test-backend';
  *   jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
  *     jest.requireActual('@test/app-harness').appNotificationsModule);
  */
-const current: { auth: AuthControllerDependencies | null; notifications: NotificationsDependencies | null } = {
+const current: {
+  auth: AuthControllerDependencies | null;
+  notifications: NotificationsDependencies | null;
+  backend: TestBackend | null;
+} = {
   auth: null,
   notifications: null,
+  backend: null,
 };
 
 export const appAuthModule = {
@@ -36,6 +41,24 @@ export const appNotificationsModule = {
     return current.notifications;
   },
 };
+
+/** The app's backend client module, answering with the prepared test backend. */
+export const appBackendModule = {
+  getSupabaseClient: () => requireBackend().getSupabaseClient(),
+  readPersistedSupabaseSession: () => requireBackend().readPersistedSupabaseSession(),
+  removePersistedSupabaseSession: () => requireBackend().removePersistedSupabaseSession(),
+  get authTeardown() {
+    return requireBackend().authTeardown;
+  },
+  get SUPABASE_SESSION_STORAGE_KEY() {
+    return requireBackend().SUPABASE_SESSION_STORAGE_KEY;
+  },
+};
+
+function requireBackend(): TestBackend {
+  if (!current.backend) throw new Error('prepareApp must run before the backend is used');
+  return current.backend;
+}
 
 export const TEST_INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
@@ -61,6 +84,7 @@ export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: 
     getClient: backend.getSupabaseClient,
     getProjectId: () => '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19',
   });
+  current.backend = backend;
   current.auth = testAuthDependencies(backend).dependencies;
   current.notifications = { runtime, ...push };
   return { backend, device };
