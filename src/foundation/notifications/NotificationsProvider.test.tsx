@@ -10,7 +10,6 @@ import {
   SHOP,
   SHOPPER,
   STAFF,
-  createAuthHarness,
   serveUser,
   testAuthDependencies,
 } from '@test/auth-harness';
@@ -23,8 +22,8 @@ import {
   TEST_PUSH_TOKEN,
   UNDETERMINED_PERMISSIONS,
 } from '@test/fake-notification-platform';
+import { storedSessionFor } from '@test/app-harness';
 import { createMemorySecureStore } from '@test/memory-secure-store';
-import { settle, until } from '@test/settle';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/foundation/auth/AuthProvider';
@@ -72,18 +71,6 @@ async function flush(action?: () => void): Promise<void> {
       for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
     });
   }
-}
-
-/** A backend on which the user signed in earlier, so the app starts with the session stored. */
-async function storedSessionFor(user: TestUser, row: Record<string, unknown>): Promise<TestBackend> {
-  const harness = createAuthHarness();
-  await until(() => harness.status() !== 'initialising');
-  serveUser(harness.backend.fake, user, row);
-  await harness.controller.signIn(user.email ?? '', PASSWORD);
-  await until(() => harness.status() === 'authorised');
-  await settle();
-  harness.unmount();
-  return harness.backend.restart();
 }
 
 type Probe = {

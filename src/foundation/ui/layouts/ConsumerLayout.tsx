@@ -1,19 +1,12 @@
 import { Stack } from 'expo-router';
 
-import { colors } from '../theme';
 import { RoleGate } from './RoleGate';
+import { STACK_SCREEN_OPTIONS } from './stack-options';
 
 export default function ConsumerLayout() {
   return (
     <RoleGate role="consumer" loadingLabel="Checking your Olverin access…">
-      <Stack
-        screenOptions={{
-          contentStyle: { backgroundColor: colors.background },
-          headerBackButtonDisplayMode: 'minimal',
-          headerTintColor: colors.brand,
-          headerTitleStyle: { color: colors.text, fontWeight: '700' },
-        }}
-      >
+      <Stack screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name="shop" options={{ headerShown: false }} />
         <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="orders/[id]" options={{ title: 'Your order' }} />

@@ -1,41 +1,21 @@
-import { Tabs } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { RoleGate } from './RoleGate';
-import { SHOP_TAB_LABEL, tabScreenOptions } from './tab-options';
-import { tabIcon } from './TabIcon';
+import { RoleTabs, type TabSpec } from './RoleTabs';
+import { SHOP_TAB_LABEL } from './tab-options';
+
+const TABS: readonly TabSpec[] = [
+  { name: 'index', title: 'Catalogue', accessibilityLabel: 'Catalogue tab', icon: 'search-outline' },
+  { name: 'cart', title: 'Cart', accessibilityLabel: 'Cart tab', icon: 'cart-outline' },
+  { name: 'orders', title: 'Orders', accessibilityLabel: 'Orders tab', icon: 'receipt-outline' },
+  { name: 'shop', title: 'Shop', accessibilityLabel: 'Shop tab', icon: 'storefront-outline' },
+  { name: 'account', title: 'Account', accessibilityLabel: 'Account tab', icon: 'person-circle-outline' },
+];
 
 const HIDDEN_ROUTES = ['till', 'shelves', 'books', 'availability', 'restock', 'location'];
 
 export default function CustomerLayout() {
-  const insets = useSafeAreaInsets();
   return (
     <RoleGate role="customer" loadingLabel="Checking customer access…">
-      <Tabs screenOptions={tabScreenOptions(insets, SHOP_TAB_LABEL)}>
-        <Tabs.Screen
-          name="index"
-          options={{ title: 'Catalogue', tabBarAccessibilityLabel: 'Catalogue tab', tabBarIcon: tabIcon('search-outline') }}
-        />
-        <Tabs.Screen
-          name="cart"
-          options={{ title: 'Cart', tabBarAccessibilityLabel: 'Cart tab', tabBarIcon: tabIcon('cart-outline') }}
-        />
-        <Tabs.Screen
-          name="orders"
-          options={{ title: 'Orders', tabBarAccessibilityLabel: 'Orders tab', tabBarIcon: tabIcon('receipt-outline') }}
-        />
-        <Tabs.Screen
-          name="shop"
-          options={{ title: 'Shop', tabBarAccessibilityLabel: 'Shop tab', tabBarIcon: tabIcon('storefront-outline') }}
-        />
-        <Tabs.Screen
-          name="account"
-          options={{ title: 'Account', tabBarAccessibilityLabel: 'Account tab', tabBarIcon: tabIcon('person-circle-outline') }}
-        />
-        {HIDDEN_ROUTES.map((name) => (
-          <Tabs.Screen key={name} name={name} options={{ href: null }} />
-        ))}
-      </Tabs>
+      <RoleTabs tabs={TABS} hiddenRoutes={HIDDEN_ROUTES} labelSize={SHOP_TAB_LABEL} />
     </RoleGate>
   );
 }

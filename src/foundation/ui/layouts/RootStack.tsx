@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { roleRouteGuards } from '@/foundation/auth/access';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 
-import { colors } from '../theme';
+import { STACK_SCREEN_OPTIONS } from './stack-options';
 
 export function RootStack() {
   const { state } = useAuth();
@@ -12,14 +12,7 @@ export function RootStack() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          contentStyle: { backgroundColor: colors.background },
-          headerBackButtonDisplayMode: 'minimal',
-          headerTintColor: colors.brand,
-          headerTitleStyle: { color: colors.text, fontWeight: '700' },
-        }}
-      >
+      <Stack screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="login" options={{ headerShown: false }} />
         <Stack.Protected guard={guards.staff}>

@@ -1,9 +1,14 @@
-import { Tabs } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { RoleGate } from './RoleGate';
-import { STAFF_TAB_LABEL, tabScreenOptions } from './tab-options';
-import { tabIcon } from './TabIcon';
+import { RoleTabs, type TabSpec } from './RoleTabs';
+import { STAFF_TAB_LABEL } from './tab-options';
+
+const TABS: readonly TabSpec[] = [
+  { name: 'index', title: 'Dashboard', accessibilityLabel: 'Dashboard', icon: 'grid-outline' },
+  { name: 'stock', title: 'Stock', accessibilityLabel: 'Stock', icon: 'cube-outline' },
+  { name: 'orders', title: 'Orders', accessibilityLabel: 'Orders', icon: 'receipt-outline' },
+  { name: 'customers', title: 'Customers', accessibilityLabel: 'Customers', icon: 'people-outline' },
+  { name: 'account', title: 'Account', accessibilityLabel: 'Account', icon: 'person-circle-outline' },
+];
 
 const HIDDEN_ROUTES = [
   'scan',
@@ -16,34 +21,9 @@ const HIDDEN_ROUTES = [
 ];
 
 export default function StaffLayout() {
-  const insets = useSafeAreaInsets();
   return (
     <RoleGate role="admin" loadingLabel="Checking staff access…">
-      <Tabs screenOptions={tabScreenOptions(insets, STAFF_TAB_LABEL)}>
-        <Tabs.Screen
-          name="index"
-          options={{ title: 'Dashboard', tabBarAccessibilityLabel: 'Dashboard', tabBarIcon: tabIcon('grid-outline') }}
-        />
-        <Tabs.Screen
-          name="stock"
-          options={{ title: 'Stock', tabBarAccessibilityLabel: 'Stock', tabBarIcon: tabIcon('cube-outline') }}
-        />
-        <Tabs.Screen
-          name="orders"
-          options={{ title: 'Orders', tabBarAccessibilityLabel: 'Orders', tabBarIcon: tabIcon('receipt-outline') }}
-        />
-        <Tabs.Screen
-          name="customers"
-          options={{ title: 'Customers', tabBarAccessibilityLabel: 'Customers', tabBarIcon: tabIcon('people-outline') }}
-        />
-        <Tabs.Screen
-          name="account"
-          options={{ title: 'Account', tabBarAccessibilityLabel: 'Account', tabBarIcon: tabIcon('person-circle-outline') }}
-        />
-        {HIDDEN_ROUTES.map((name) => (
-          <Tabs.Screen key={name} name={name} options={{ href: null }} />
-        ))}
-      </Tabs>
+      <RoleTabs tabs={TABS} hiddenRoutes={HIDDEN_ROUTES} labelSize={STAFF_TAB_LABEL} />
     </RoleGate>
   );
 }

@@ -1,0 +1,32 @@
+import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tabScreenOptions, type TabLabelSize } from './tab-options';
+import { tabIcon, type TabIconName } from './TabIcon';
+
+export type TabSpec = { name: string; title: string; accessibilityLabel: string; icon: TabIconName };
+
+export type RoleTabsProps = {
+  tabs: readonly TabSpec[];
+  /** Routes of the group without a tab button, reached by their path. */
+  hiddenRoutes: readonly string[];
+  labelSize: TabLabelSize;
+};
+
+export function RoleTabs({ tabs, hiddenRoutes, labelSize }: RoleTabsProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs screenOptions={tabScreenOptions(insets, labelSize)}>
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ title: tab.title, tabBarAccessibilityLabel: tab.accessibilityLabel, tabBarIcon: tabIcon(tab.icon) }}
+        />
+      ))}
+      {hiddenRoutes.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}
