@@ -6,6 +6,12 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
+// The app's one backend client answers from the test backend that `prepareApp` set up.
+jest.mock('@/foundation/session/backend', () => jest.requireActual('./test/app-harness').appBackendModule);
+
+// Nothing in a test may reach a real network: every client is built over the backend fake.
+globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
+
 afterEach(() => {
   resetTestBuildConfig();
 });

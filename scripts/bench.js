@@ -1,0 +1,122 @@
+/**
+ * Times the catalogue search and the cart build over generated catalogues: `npm run bench`.
+ * The TypeScript sources are compiled on require with the app's own Babel preset.
+ */
+const fs = require('node:fs');
+const Module = require('node:module');
+const path = require('node:path');
+const { performance } = require('node:perf_hooks');
+const babel = require('@babel/core');
+
+const SRC = path.join(path.dirname(require.resolve('../package.json')), 'src');
+
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function resolveAlias(request, ...rest) {
+  const mapped = request.startsWith('@/') ? path.join(SRC, request.slice(2)) : request;
+  return resolveFilename.call(this, mapped, ...rest);
+};
+for (const extension of ['.ts', '.tsx']) {
+  Module._extensions[extension] = (module, filename) => {
+    const { code } = babel.transformSync(fs.readFileSync(filename, 'utf8'), {
+      filename,
+      babelrc: false,
+      configFile: false,
+      presets: ['babel-preset-expo'],
+    });
+    module._compile(code, filename);
+  };
+}
+
+const {
+  filterCatalog,
+  filterPreparedCatalog,
+  prepareCatalogSearch,
+} = require('@/customer-ordering/model/catalog-filter');
+const { parseCatalogProducts } = require('@/customer-ordering/model/records');
+const { buildCustomerCart } = require('@/customer-ordering/model/cart');
+
+const SIZES = [5000, 20000];
+const RUNS = 25;
+const CART_LINES = 500;
+const TYPED = 'Rooibos Tea 250';
+const KEYSTROKES = Array.from(TYPED, (_, index) => TYPED.slice(0, index + 1));
+const WORDS = ['Rooibos', 'Tea', 'Honeybush', 'Biltong', 'Chutney', 'Rusks', 'Maize', 'Meal', 'Peri-Peri', 'Sauce'];
+const CATEGORIES = ['Beverages', 'Snacks', 'Pantry', 'Condiments', 'Bakery', 'Frozen', 'Household', null, ''];
+
+// A small fixed-seed generator, so that every run times the same catalogue.
+function random(seed) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function uuid(index) {
+  const hex = index.toString(16).padStart(12, '0');
+  return `00000000-0000-4000-8000-${hex}`;
+}
+
+function catalogueRows(size) {
+  const next = random(size);
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  return Array.from({ length: size }, (_, index) => ({
+    id: uuid(index + 1),
+    sku: `SKU-${String(index).padStart(6, '0')}`,
+    name: `${pick(WORDS)} ${pick(WORDS)} ${Math.floor(next() * 1000)}g`,
+    description: null,
+    category: pick(CATEGORIES),
+    image_url: null,
+    price: Math.round(next() * 50000) / 100,
+    stock_available: Math.floor(next() * 200),
+  }));
+}
+
+function time(operation) {
+  const durations = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now();
+    operation();
+    durations.push(performance.now() - started);
+  }
+  return durations;
+}
+
+function report(label, durations, perRun = 1) {
+  const perOperation = durations.map((duration) => duration / perRun).sort((a, b) => a - b);
+  const median = perOperation[Math.floor(perOperation.length / 2)];
+  const mean = perOperation.reduce((sum, duration) => sum + duration, 0) / perOperation.length;
+  const figures = `median ${median.toFixed(3)} ms  mean ${mean.toFixed(3)} ms`;
+  process.stdout.write(`  ${label.padEnd(50)} ${figures}\n`);
+}
+
+for (const size of SIZES) {
+  const rows = catalogueRows(size);
+  const products = parseCatalogProducts(rows);
+  const prepared = prepareCatalogSearch(products);
+  process.stdout.write(`${size.toLocaleString('en-US')} products, ${RUNS} runs, per operation:\n`);
+
+  report('prepareCatalogSearch, once per load', time(() => prepareCatalogSearch(products)));
+  report(
+    `filterPreparedCatalog, per keystroke (${KEYSTROKES.length})`,
+    time(() => KEYSTROKES.forEach((search) => filterPreparedCatalog(prepared, search))),
+    KEYSTROKES.length,
+  );
+  report(
+    'filterPreparedCatalog, per keystroke + category',
+    time(() => KEYSTROKES.forEach((search) => filterPreparedCatalog(prepared, search, 'beverages'))),
+    KEYSTROKES.length,
+  );
+  report(
+    'filterCatalog unprepared, per keystroke',
+    time(() => KEYSTROKES.forEach((search) => filterCatalog(products, search))),
+    KEYSTROKES.length,
+  );
+
+  const cartRows = rows.slice(0, CART_LINES);
+  const itemRows = cartRows.map((row) => ({ product_id: row.id, quantity: 1 }));
+  report(
+    `buildCustomerCart, ${CART_LINES} lines`,
+    time(() => buildCustomerCart({ id: uuid(0) }, itemRows, cartRows)),
+  );
+}

@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogProduct } from '@/customer-ordering/model/records';
+import { formatZar } from '@/foundation/common/money';
+import { colors, radius } from '@/foundation/ui/theme';
+
+export type CatalogCardProps = {
+  product: CatalogProduct;
+  /** Given the product's id, so that one callback can serve every card of a list. */
+  onPress: (productId: string) => void;
+};
+
+function availabilityText(stockAvailable: number): string {
+  return stockAvailable > 0 ? `${stockAvailable} available` : 'Out of stock';
+}
+
+// Memoised so that a keystroke in the search redraws only the cards that enter the list.
+export const CatalogCard = memo(function CatalogCard({ product, onPress }: CatalogCardProps) {
+  const { id, name } = product;
+  const openProduct = useCallback(() => onPress(id), [onPress, id]);
+  const priceText = formatZar(product.price);
+  const isInStock = product.stockAvailable > 0;
+  const availability = availabilityText(product.stockAvailable);
+  const category = product.category === null || product.category === '' ? 'Uncategorised' : product.category;
+  const { imageUrl } = product;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${priceText}, ${availability}`}
+      accessibilityHint="Opens product details"
+      onPress={openProduct}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.imageArea}>
+        {imageUrl !== null && imageUrl !== '' ? (
+          <Image
+            source={{ uri: imageUrl }}
+            resizeMode="cover"
+            style={styles.image}
+            accessibilityLabel={`${name} product image`}
+          />
+        ) : (
+          <Ionicons name="leaf-outline" size={28} color={colors.brand} />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.category} numberOfLines={1}>
+          {category}
+        </Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.sku} numberOfLines={1}>
+          {product.sku}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceText}</Text>
+          <View style={[styles.pill, isInStock ? styles.inStockPill : styles.outOfStockPill]}>
+            <Text style={[styles.pillText, isInStock ? styles.inStockText : styles.outOfStockText]}>
+              {availability}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.textSubtle} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    opacity: 0.78,
+  },
+  imageArea: {
+    width: 72,
+    height: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: radius.small,
+    backgroundColor: colors.brandSoft,
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+  body: {
+    flex: 1,
+    gap: 4,
+  },
+  category: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.textSubtle,
+  },
+  name: {
+    fontSize: 16,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  sku: {
+    fontSize: 12,
+    fontFamily: 'monospace',
+    color: colors.textMuted,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 2,
+  },
+  price: {
+    fontSize: 16,
+    fontWeight: '800',
+    color: colors.brand,
+  },
+  pill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  inStockPill: { backgroundColor: colors.successSoft },
+  outOfStockPill: { backgroundColor: colors.dangerSoft },
+  pillText: {
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  inStockText: { color: colors.success },
+  outOfStockText: { color: colors.danger },
+});
