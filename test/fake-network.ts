@@ -3,7 +3,7 @@ import type { NetworkReading } from '@/foundation/common/network-state';
 /**
  * The device network as tests set it. Test files mock the adapter to read from here:
  *
- *   jest.mock('@/foundation/common/network-state', () => require('@test/fake-network').networkStateModule);
+ *   jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
  */
 export const fakeNetwork: { reading: NetworkReading; failure: unknown; readings: number } = {
   reading: { isConnected: true, isInternetReachable: true },
@@ -11,6 +11,9 @@ export const fakeNetwork: { reading: NetworkReading; failure: unknown; readings:
   readings: 0,
 };
 
+const listeners = new Set<(reading: NetworkReading) => void>();
+
+/** Sets what the next readings answer and tells every live subscriber (a failing reading tells nobody). */
 export function setNetwork(reading: NetworkReading | 'failing'): void {
   if (reading === 'failing') {
     fakeNetwork.failure = new Error('network state unavailable');
@@ -18,6 +21,7 @@ export function setNetwork(reading: NetworkReading | 'failing'): void {
   }
   fakeNetwork.failure = null;
   fakeNetwork.reading = reading;
+  for (const listener of listeners) listener(reading);
 }
 
 export const OFFLINE: NetworkReading = { isConnected: true, isInternetReachable: false };
@@ -29,9 +33,21 @@ async function readFakeNetwork(): Promise<NetworkReading> {
   return fakeNetwork.reading;
 }
 
+// Like the platform, a new subscriber hears the current state at once.
+function subscribeToFakeNetwork(listener: (reading: NetworkReading) => void): () => void {
+  listeners.add(listener);
+  listener(fakeNetwork.reading);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 const actual: typeof import('@/foundation/common/network-state') = jest.requireActual('@/foundation/common/network-state');
 
 export const networkStateModule = {
+  ...actual,
   readNetworkState: readFakeNetwork,
-  hasConfirmedConnection: (read = readFakeNetwork) => actual.hasConfirmedConnection(read),
+  subscribeToNetworkState: subscribeToFakeNetwork,
+  hasConfirmedConnection: (read: () => Promise<NetworkReading> = readFakeNetwork) => actual.hasConfirmedConnection(read),
+  useIsOffline: (subscribe: typeof subscribeToFakeNetwork = subscribeToFakeNetwork) => actual.useIsOffline(subscribe),
 };

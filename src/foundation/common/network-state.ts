@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
 
 /** One reading of the device's network: connected, and the internet reachable through it. */
 export type NetworkReading = { isConnected: boolean | null; isInternetReachable: boolean | null };
@@ -8,12 +9,30 @@ export async function readNetworkState(): Promise<NetworkReading> {
   return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
 }
 
+/** Calls the listener with every change of the network; answers the unsubscribe. */
+export function subscribeToNetworkState(listener: (reading: NetworkReading) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    listener({ isConnected: state.isConnected, isInternetReachable: state.isInternetReachable }),
+  );
+}
+
+/** Both must be exactly true; a reachability the platform has not settled yet is not confirmed. */
+export function isConfirmedReading(reading: NetworkReading | null): boolean {
+  return reading !== null && reading.isConnected === true && reading.isInternetReachable === true;
+}
+
 /** A write may be sent only on a fresh reading in which both are exactly true; a failed reading is offline. */
 export async function hasConfirmedConnection(read: () => Promise<NetworkReading> = readNetworkState): Promise<boolean> {
   try {
-    const reading = await read();
-    return reading.isConnected === true && reading.isInternetReachable === true;
+    return isConfirmedReading(await read());
   } catch {
     return false;
   }
+}
+
+/** Whether the live network state is not confirmed; offline until the first reading arrives. */
+export function useIsOffline(subscribe: typeof subscribeToNetworkState = subscribeToNetworkState): boolean {
+  const [reading, setReading] = useState<NetworkReading | null>(null);
+  useEffect(() => subscribe(setReading), [subscribe]);
+  return !isConfirmedReading(reading);
 }
