@@ -6,11 +6,27 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
+// Icon fonts load asynchronously and would update icons after a test has ended; draw them as plain views.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => createElement(View) };
+});
+
 // The app's one backend client answers from the test backend that `prepareApp` set up.
 jest.mock('@/foundation/session/backend', () => jest.requireActual('./test/app-harness').appBackendModule);
 
+// The device's network reads from the fake that tests set with `setNetwork`; online unless a test says otherwise.
+jest.mock('@/foundation/common/network-state', () => jest.requireActual('./test/fake-network').networkStateModule);
+
 // Nothing in a test may reach a real network: every client is built over the backend fake.
 globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
+
+// Before each test, while nothing from the previous one listens any more.
+beforeEach(() => {
+  const { setNetwork, ONLINE } = jest.requireActual('./test/fake-network');
+  setNetwork(ONLINE);
+});
 
 afterEach(() => {
   resetTestBuildConfig();

@@ -5,6 +5,7 @@ import { ACCESS_ROWS, PASSWORD, SHOP, SHOPPER, STAFF, serveUser } from './auth-h
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { hang, paths, type TestUser } from './backend-fake';
 import { notificationWith, responseTo } from './fake-notification-platform';
+import { orderRow, serveOrders } from './order-fixtures';
 import { stackHeaders } from './stack-headers';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -14,6 +15,10 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 
 const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
 const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+
+function orderTap(audience: 'staff' | 'customer') {
+  return responseTo(notificationWith({ v: 1, type: 'order', eventId: EVENT_ID, orderId: ORDER_ID, audience }));
+}
 
 function renderApp() {
   return renderRouter('./src/routes', { initialUrl: '/' });
@@ -97,22 +102,30 @@ describe('the app', () => {
   });
 
   // Both order routes have the URL "/order/<id>"; each role must land on its own.
-  it.each<[string, TestUser, Record<string, unknown>, 'staff' | 'customer', string[], boolean]>([
-    ['staff', STAFF, ACCESS_ROWS.staff, 'staff', ['(staff)', 'order', '[id]'], true],
-    ['a shop account', SHOP, ACCESS_ROWS.shop, 'customer', ['order', '[id]'], false],
-  ])('opens a tapped order for %s once access is confirmed', async (_label, user, row, audience, segments, isHeaderHidden) => {
-    const { device } = prepareApp({ backend: await storedSessionFor(user, row) });
-    device.lastResponse = responseTo(
-      notificationWith({ v: 1, type: 'order', eventId: EVENT_ID, orderId: ORDER_ID, audience }),
-    );
+  it('opens a tapped order for staff once access is confirmed', async () => {
+    const { device } = prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    device.lastResponse = orderTap('staff');
     const app = renderApp();
     await flushApp();
 
-    expect(app.getSegments()).toEqual(segments);
+    expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
     expect(screen.getByText(ORDER_ID)).toBeOnTheScreen();
-    // The staff order sits in the tabs without a header; the shop's order is in the root stack under "Order".
-    expect(stackHeaders(screen).at(-1)).toMatchObject({ isHidden: isHeaderHidden });
-    if (!isHeaderHidden) expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order' });
+    // The staff order sits in the tabs, without a stack header.
+    expect(stackHeaders(screen).at(-1)).toMatchObject({ isHidden: true });
+  });
+
+  it('opens a tapped order for a shop account in the root stack under "Order"', async () => {
+    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
+    serveOrders(backend, [orderRow({ id: ORDER_ID, order_number: 'ORD-7001' })]);
+    const { device } = prepareApp({ backend });
+    device.lastResponse = orderTap('customer');
+    const app = renderApp();
+    await flushApp();
+
+    expect(app.getSegments()).toEqual(['order', '[id]']);
+    expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
+    expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order', isHidden: false });
+    expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,8 @@
 import { hasConfirmedConnection } from './network-state';
 
+// The real reading, not the fake the other tests run on.
+jest.unmock('@/foundation/common/network-state');
+
 describe('hasConfirmedConnection', () => {
   it.each([
     [{ isConnected: true, isInternetReachable: true }, true],

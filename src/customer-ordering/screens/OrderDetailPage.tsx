@@ -1,0 +1,159 @@
+import { useMemo, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CustomerOrder, CustomerOrderItem } from '@/customer-ordering/model/records';
+import { customerPaymentLabel } from '@/customer-ordering/model/vocabulary';
+import { formatZar } from '@/foundation/common/money';
+import { Card, PageTitle, StatusMessage, colors } from '@/foundation/ui';
+
+import { DetailRow } from './DetailRow';
+import { formatOrderDateTime, orderMilestones } from './order-dates';
+import { OrderStatusPill } from './OrderStatusPill';
+import { OrderTimeline } from './OrderTimeline';
+
+export type OrderDetailPageProps = {
+  order: CustomerOrder;
+  /** The text of a failed refresh, shown above the cards. */
+  error: string | null;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+};
+
+function Section({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
+  return (
+    <Card>
+      <View style={styles.sectionHeading}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        {note !== undefined ? <Text style={styles.sectionNote}>{note}</Text> : null}
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+function ItemRow({ item }: { item: CustomerOrderItem }) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemText}>
+        <Text style={styles.itemName}>{item.productName}</Text>
+        <Text style={styles.itemSku}>{item.sku}</Text>
+        <Text style={styles.itemQuantity}>{`${item.quantity} × ${formatZar(item.unitPrice)}`}</Text>
+      </View>
+      <Text style={styles.itemTotal}>{formatZar(item.lineTotal)}</Text>
+    </View>
+  );
+}
+
+export function OrderDetailPage({ order, error, isRefreshing, onRefresh }: OrderDetailPageProps) {
+  const milestones = useMemo(() => orderMilestones(order), [order]);
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    >
+      <PageTitle title={order.orderNumber} subtitle={`Placed ${formatOrderDateTime(order.placedAt)}`} />
+      <OrderStatusPill status={order.status} />
+      {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
+      <Section title="Order total">
+        <DetailRow label="Subtotal" value={formatZar(order.subtotal)} />
+        <DetailRow label="Total" value={formatZar(order.total)} emphasis />
+      </Section>
+      <Section
+        title="Stored order items"
+        note="These are the product names, SKUs, prices, and quantities saved with this order."
+      >
+        {order.items.length === 0 ? (
+          <Text style={styles.placeholder}>No stored item snapshots were returned.</Text>
+        ) : (
+          order.items.map((item) => <ItemRow key={item.id} item={item} />)
+        )}
+      </Section>
+      <Section title="Payment">
+        <DetailRow label="Method" value={order.paymentMethod === 'eft' ? 'EFT' : 'Cash on delivery (COD)'} />
+        <DetailRow label="Status" value={customerPaymentLabel(order.paymentMethod, order.paymentStatus)} />
+        <DetailRow label="Payment reference" value={order.paymentReference ?? 'Not supplied'} />
+      </Section>
+      <Section title="Order notes">
+        {order.notes !== null ? (
+          <Text selectable style={styles.notes}>
+            {order.notes}
+          </Text>
+        ) : (
+          <Text style={styles.placeholder}>No order notes supplied.</Text>
+        )}
+      </Section>
+      <Section title="Timeline" note="Only milestones with a timestamp stored on this order are shown.">
+        <OrderTimeline milestones={milestones} />
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    padding: 20,
+    gap: 16,
+  },
+  sectionHeading: {
+    gap: 4,
+  },
+  sectionTitle: {
+    fontSize: 17,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  sectionNote: {
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.textMuted,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  itemText: {
+    flex: 1,
+    gap: 2,
+  },
+  itemName: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  itemSku: {
+    fontSize: 12,
+    fontFamily: 'monospace',
+    color: colors.textMuted,
+  },
+  itemQuantity: {
+    fontSize: 13,
+    color: colors.textMuted,
+  },
+  itemTotal: {
+    fontSize: 15,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  notes: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.text,
+  },
+  placeholder: {
+    fontSize: 14,
+    color: colors.textMuted,
+  },
+});

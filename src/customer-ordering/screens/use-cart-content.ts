@@ -1,0 +1,294 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import {
+  beginCartWrite,
+  markCartWriteConfirmed,
+  markCartWriteRejected,
+  markCartWriteUnknown,
+  reconcileCartReload,
+} from '@/customer-ordering/checkout/cart-write-safety';
+import { markCheckoutUnknown, parseCartQuantityDraft } from '@/customer-ordering/checkout/checkout-state';
+import type { CartSafetyView } from '@/customer-ordering/checkout/use-customer-cart-safety';
+import { loadCustomerCart, loadOrderTerms } from '@/customer-ordering/data/reads';
+import { mutateCustomerCart } from '@/customer-ordering/data/writes';
+import {
+  cartMutationFitsCustomerQuantityLimit,
+  type CustomerCart,
+  type CustomerCartLine,
+} from '@/customer-ordering/model/cart';
+import type { OrderTerms } from '@/customer-ordering/model/records';
+import type { CartMutation } from '@/customer-ordering/model/requests';
+import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useIsOffline } from '@/foundation/common/network-state';
+import type { Notice } from '@/foundation/ui';
+
+import { CART_MESSAGES } from './cart-messages';
+
+/** The cart and the terms of one load, applied together. */
+export type CartSnapshot = { cart: CustomerCart; terms: OrderTerms };
+
+export type CustomerCartContentProps = Omit<CartSafetyView, 'activeIdentity'> & {
+  customerIdentity: CustomerScreenIdentity;
+};
+
+/** What every handler reads at the moment it runs, never as an earlier render saw it. */
+export type CartContentCurrent = {
+  snapshot: CartSnapshot | null;
+  /** The snapshot comes from the latest load, which succeeded. */
+  isFresh: boolean;
+  loadError: string | null;
+  /** As the latest view drew it. */
+  isOffline: boolean;
+  loadSerial: number;
+  cartWriteSerial: number;
+  checkoutSerial: number;
+  isCartWriteLatched: boolean;
+  isCheckoutLatched: boolean;
+};
+
+type ShownLoad = Pick<CartContentCurrent, 'snapshot' | 'isFresh' | 'loadError'>;
+
+export type CartContent = ShownLoad & {
+  /** Per product id, the text in that line's quantity field. */
+  drafts: Readonly<Record<string, string>>;
+  mutatingLine: string | null;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  notice: Notice | null;
+  isOffline: boolean;
+  valuesRef: RefObject<CartContentCurrent>;
+  setNotice(notice: Notice | null): void;
+  /** Answers true when it applied a snapshot. */
+  load(isManual?: boolean): Promise<boolean>;
+  handleManualRefresh(): Promise<void>;
+  handleCartMutation(mutation: CartMutation): Promise<void>;
+  changeDraft(productId: string, text: string): void;
+  updateLine(line: CustomerCartLine): void;
+  removeLine(line: CustomerCartLine): void;
+};
+
+function draftsOf(cart: CustomerCart): Record<string, string> {
+  return Object.fromEntries(cart.lines.map((line) => [line.productId, String(line.quantity)]));
+}
+
+/** The state, loads and cart writes of one identity's cart content. */
+export function useCartContent({
+  customerIdentity,
+  readCartSession,
+  updateCartSafety,
+  updateCheckout,
+}: CustomerCartContentProps): CartContent {
+  const [shown, setShown] = useState<ShownLoad>({ snapshot: null, isFresh: false, loadError: null });
+  const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
+  const [mutatingLine, setMutatingLine] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const isOffline = useIsOffline();
+  const valuesRef = useRef<CartContentCurrent>({
+    snapshot: null,
+    isFresh: false,
+    loadError: null,
+    isOffline: true,
+    loadSerial: 0,
+    cartWriteSerial: 0,
+    checkoutSerial: 0,
+    isCartWriteLatched: false,
+    isCheckoutLatched: false,
+  });
+
+  useEffect(() => {
+    valuesRef.current.isOffline = isOffline;
+  }, [isOffline]);
+
+  const showLoad = useCallback((next: ShownLoad) => {
+    Object.assign(valuesRef.current, next);
+    setShown(next);
+  }, []);
+
+  useEffect(() => {
+    const values = valuesRef.current;
+    return () => {
+      // Nothing still on its way may land in a content that has gone; what was in flight is uncertain.
+      values.loadSerial += 1;
+      values.cartWriteSerial += 1;
+      values.checkoutSerial += 1;
+      updateCartSafety(markCartWriteUnknown);
+      updateCheckout(markCheckoutUnknown);
+    };
+  }, [updateCartSafety, updateCheckout]);
+
+  const load = useCallback(
+    async (isManual = false): Promise<boolean> => {
+      const now = valuesRef.current;
+      now.loadSerial += 1;
+      const serial = now.loadSerial;
+      const generation = readCartSession().cartSafety.generation;
+      const hadSnapshot = now.snapshot !== null;
+      if (isManual) {
+        setIsRefreshing(true);
+      } else if (!hadSnapshot) {
+        setIsLoading(true);
+      }
+      showLoad({ snapshot: now.snapshot, isFresh: false, loadError: null });
+
+      const [cart, terms] = await Promise.allSettled([loadCustomerCart(), loadOrderTerms()]);
+      const { loadSerial } = valuesRef.current;
+      if (!acceptsCustomerScreenResult(customerIdentity, readCartSession().identity, serial, loadSerial)) {
+        return false;
+      }
+      // A dropped answer leaves both flags to the load that overtook it.
+      setIsLoading(false);
+      setIsRefreshing(false);
+      if (cart.status === 'rejected' || terms.status === 'rejected') {
+        const loadError = hadSnapshot ? CART_MESSAGES.refreshFailed : CART_MESSAGES.loadFailed;
+        showLoad({ snapshot: valuesRef.current.snapshot, isFresh: false, loadError });
+        return false;
+      }
+      const snapshot = { cart: cart.value, terms: terms.value };
+      setDrafts(draftsOf(snapshot.cart));
+      updateCartSafety((safety) => reconcileCartReload(safety, generation));
+      showLoad({ snapshot, isFresh: true, loadError: null });
+      return true;
+    },
+    [customerIdentity, readCartSession, updateCartSafety, showLoad],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      return () => {
+        // A blur drops a load on its way; a write in flight goes on.
+        valuesRef.current.loadSerial += 1;
+      };
+    }, [load]),
+  );
+
+  const handleManualRefresh = useCallback(async () => {
+    if (!(await load(true))) {
+      return;
+    }
+    setNotice(
+      readCartSession().checkout.phase === 'unknown'
+        ? { tone: 'warning', message: CART_MESSAGES.refreshedWithUnknownOrder }
+        : { tone: 'success', message: CART_MESSAGES.refreshed },
+    );
+  }, [load, readCartSession]);
+
+  const handleCartMutation = useCallback(
+    async (mutation: CartMutation) => {
+      const session = readCartSession();
+      const now = valuesRef.current;
+      const snapshot = now.snapshot;
+      if (
+        now.isCartWriteLatched ||
+        now.isCheckoutLatched ||
+        session.checkoutRecovery !== 'ready' ||
+        session.cartSafety.status !== 'ready' ||
+        session.checkout.phase !== 'draft' ||
+        !now.isFresh ||
+        now.loadError !== null ||
+        snapshot === null ||
+        now.isOffline
+      ) {
+        return;
+      }
+      if (!cartMutationFitsCustomerQuantityLimit(snapshot.cart, mutation)) {
+        setNotice({ tone: 'error', message: CART_MESSAGES.quantityLimit });
+        return;
+      }
+      now.cartWriteSerial += 1;
+      const serial = now.cartWriteSerial;
+      if (updateCartSafety(beginCartWrite)?.status !== 'pending') {
+        return;
+      }
+      now.isCartWriteLatched = true;
+      setMutatingLine(mutation.productId);
+      setNotice(null);
+
+      const isAccepted = () =>
+        acceptsCustomerScreenResult(
+          customerIdentity,
+          readCartSession().identity,
+          serial,
+          valuesRef.current.cartWriteSerial,
+        );
+      try {
+        const result = await mutateCustomerCart(mutation);
+        if (!isAccepted()) {
+          return;
+        }
+        if (result.status === 'unknown') {
+          updateCartSafety(markCartWriteUnknown);
+          setNotice({ tone: 'warning', message: result.message });
+        } else if (result.status === 'rejected') {
+          updateCartSafety(markCartWriteRejected);
+          setNotice({ tone: 'error', message: result.message });
+        } else {
+          updateCartSafety(markCartWriteConfirmed);
+          const isReloaded = await load();
+          if (isAccepted()) {
+            setNotice(
+              isReloaded
+                ? { tone: 'success', message: result.message }
+                : { tone: 'warning', message: CART_MESSAGES.confirmedButNotReloaded },
+            );
+          }
+        }
+      } catch {
+        if (isAccepted()) {
+          updateCartSafety(markCartWriteUnknown);
+          setNotice({ tone: 'warning', message: CART_MESSAGES.cartWriteUncertain });
+        }
+      } finally {
+        if (isAccepted()) {
+          valuesRef.current.isCartWriteLatched = false;
+          setMutatingLine(null);
+        }
+      }
+    },
+    [customerIdentity, readCartSession, updateCartSafety, load],
+  );
+
+  const changeDraft = useCallback((productId: string, text: string) => {
+    setDrafts((previous) => ({ ...previous, [productId]: text }));
+  }, []);
+
+  const updateLine = useCallback(
+    (line: CustomerCartLine) => {
+      const quantity = parseCartQuantityDraft(drafts[line.productId] ?? String(line.quantity));
+      if (quantity === null) {
+        setNotice({ tone: 'error', message: CART_MESSAGES.invalidQuantity });
+        return;
+      }
+      void handleCartMutation({ productId: line.productId, mode: 'set', quantity });
+    },
+    [drafts, handleCartMutation],
+  );
+
+  const removeLine = useCallback(
+    (line: CustomerCartLine) => {
+      void handleCartMutation({ productId: line.productId, mode: 'set', quantity: 0 });
+    },
+    [handleCartMutation],
+  );
+
+  return {
+    ...shown,
+    drafts,
+    mutatingLine,
+    isLoading,
+    isRefreshing,
+    notice,
+    isOffline,
+    valuesRef,
+    setNotice,
+    load,
+    handleManualRefresh,
+    handleCartMutation,
+    changeDraft,
+    updateLine,
+    removeLine,
+  };
+}

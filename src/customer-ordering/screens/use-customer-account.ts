@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadCustomerAccount } from '@/customer-ordering/data/reads';
+import { updateCustomerContact } from '@/customer-ordering/data/writes';
+import type { ContactField } from '@/customer-ordering/model/requests';
+import type { CustomerAccount } from '@/customer-ordering/model/records';
+import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { Notice } from '@/foundation/ui';
+
+import { EMPTY_CONTACT_FORM, contactDraft, type ContactForm } from './account-contact-form';
+
+export const ACCOUNT_LOAD_FAILED_MESSAGE =
+  'Your customer account could not be loaded. Check your connection and try again.';
+export const ACCOUNT_REFRESH_FAILED_MESSAGE =
+  'Refresh failed. The account values below are the last data loaded in this session.';
+export const ACCOUNT_REFRESHED_MESSAGE = 'Fresh account and contact values loaded.';
+export const CONTACT_CONFIRMED_UNREAD_MESSAGE =
+  'The server confirmed the contact update, but fresh account values could not be loaded. Refresh before submitting another change.';
+
+/** An account whose read was applied, with the identity it was read under. */
+type AppliedAccount = { account: CustomerAccount; identity: CustomerScreenIdentity };
+
+export type CustomerAccountState = {
+  /** The applied account while it belongs to the current identity, else null. */
+  account: CustomerAccount | null;
+  form: ContactForm;
+  setField(field: ContactField, value: string): void;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isSaving: boolean;
+  /** Contact updates are refused until a fresh read succeeds. */
+  isLocked: boolean;
+  error: string | null;
+  notice: Notice | null;
+  /** A plain load; answers whether its answer was applied. */
+  load(): Promise<boolean>;
+  /** Pull-to-refresh. */
+  refresh(): void;
+  save(values: ContactForm): Promise<void>;
+  /** Raises the load number, so that every answer still on its way is dropped. */
+  dropPendingAnswers(): void;
+};
+
+/**
+ * The account screen's state for the identity it serves now. Every load takes a number; its answer
+ * is applied only while that number, the identity it started under and the lock epoch are current.
+ */
+export function useCustomerAccount(identity: CustomerScreenIdentity | null): CustomerAccountState {
+  const [applied, setApplied] = useState<AppliedAccount | null>(null);
+  const [form, setForm] = useState<ContactForm>(EMPTY_CONTACT_FORM);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isLocked, setIsLocked] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
+  const served = useRef<CustomerScreenIdentity | null>(null);
+  const loadNumber = useRef(0);
+  const lockEpoch = useRef(0);
+  const lastGood = useRef<AppliedAccount | null>(null);
+  const lockedNow = useRef(false);
+  /** The save that holds the latch; a token, so that a save released by a reset cannot free a later one. */
+  const saveLatch = useRef<object | null>(null);
+
+  const setLock = useCallback((isOn: boolean) => {
+    lockedNow.current = isOn;
+    setIsLocked(isOn);
+  }, []);
+
+  useEffect(() => {
+    served.current = identity;
+    loadNumber.current += 1;
+    lockEpoch.current += 1;
+    lastGood.current = null;
+    saveLatch.current = null;
+    lockedNow.current = false;
+    // Queued behind this commit yet ahead of every later step of a load that the focus effect
+    // starts right after it. A promise, not a timer, so that nothing can slip in between.
+    void Promise.resolve().then(() => {
+      if (served.current !== identity) return;
+      setApplied(null);
+      setError(null);
+      setNotice(null);
+      setForm(EMPTY_CONTACT_FORM);
+      setIsLocked(false);
+      setIsSaving(false);
+      setIsRefreshing(false);
+      setIsLoading(identity !== null);
+    });
+    return () => {
+      loadNumber.current += 1;
+      if (served.current === identity) served.current = null;
+    };
+  }, [identity]);
+
+  const runLoad = useCallback(
+    async (isRefresh: boolean): Promise<boolean> => {
+      const startedUnder = served.current;
+      if (startedUnder === null) return false;
+      loadNumber.current += 1;
+      const number = loadNumber.current;
+      const epoch = lockEpoch.current;
+      const wasShowing = lastGood.current !== null && lastGood.current.identity === startedUnder;
+      if (isRefresh) {
+        setIsRefreshing(true);
+      } else if (!wasShowing) {
+        setIsLoading(true);
+      }
+      setError(null);
+
+      const isCurrent = () => acceptsCustomerScreenResult(startedUnder, served.current, number, loadNumber.current);
+      // A dropped answer leaves both flags to the newest load.
+      const settle = () => {
+        setIsLoading(false);
+        setIsRefreshing(false);
+      };
+      let account: CustomerAccount | null;
+      try {
+        account = await loadCustomerAccount();
+      } catch {
+        if (isCurrent()) {
+          setError(wasShowing ? ACCOUNT_REFRESH_FAILED_MESSAGE : ACCOUNT_LOAD_FAILED_MESSAGE);
+          settle();
+        }
+        return false;
+      }
+      // The epoch check keeps a read that started before an uncertain save from lifting its lock.
+      if (!isCurrent() || lockEpoch.current !== epoch) return false;
+      const next = account === null ? null : { account, identity: startedUnder };
+      lastGood.current = next;
+      setApplied(next);
+      setForm(account === null ? EMPTY_CONTACT_FORM : contactDraft(account));
+      setLock(false);
+      settle();
+      return true;
+    },
+    [setLock],
+  );
+
+  const load = useCallback(() => runLoad(false), [runLoad]);
+
+  const refresh = useCallback(() => {
+    void runLoad(true).then((isApplied) => {
+      if (isApplied) setNotice({ tone: 'success', message: ACCOUNT_REFRESHED_MESSAGE });
+    });
+  }, [runLoad]);
+
+  const save = useCallback(
+    async (values: ContactForm): Promise<void> => {
+      if (saveLatch.current !== null || lockedNow.current) return;
+      const latch = {};
+      saveLatch.current = latch;
+      setIsSaving(true);
+      setNotice(null);
+      try {
+        const result = await updateCustomerContact(values);
+        if (result.status === 'unknown') {
+          // Every read already under way is dropped, so none of them can lift the lock.
+          lockEpoch.current += 1;
+          loadNumber.current += 1;
+          setLock(true);
+          // No load is current any more: a spinner left on would turn until the next load.
+          setIsRefreshing(false);
+          setNotice({ tone: 'warning', message: result.message });
+        } else if (result.status === 'rejected') {
+          setNotice({ tone: 'error', message: result.message });
+        } else if (await runLoad(false)) {
+          setNotice({ tone: 'success', message: result.message });
+        } else {
+          setLock(true);
+          setNotice({ tone: 'warning', message: CONTACT_CONFIRMED_UNREAD_MESSAGE });
+        }
+      } finally {
+        if (saveLatch.current === latch) {
+          saveLatch.current = null;
+          setIsSaving(false);
+        }
+      }
+    },
+    [runLoad, setLock],
+  );
+
+  const setField = useCallback((field: ContactField, value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const dropPendingAnswers = useCallback(() => {
+    loadNumber.current += 1;
+  }, []);
+
+  return {
+    account: applied !== null && applied.identity === identity ? applied.account : null,
+    form,
+    setField,
+    isLoading,
+    isRefreshing,
+    isSaving,
+    isLocked,
+    error,
+    notice,
+    load,
+    refresh,
+    save,
+    dropPendingAnswers,
+  };
+}

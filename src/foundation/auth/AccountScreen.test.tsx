@@ -1,0 +1,110 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { ACCESS_ROWS, STAFF, accessRow } from '@test/auth-harness';
+import { authUserBody, json, paths } from '@test/backend-fake';
+import { deferred } from '@test/deferred';
+import type { TestBackend } from '@test/test-backend';
+
+import { shownOrFallback } from './AccountScreen';
+
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
+
+async function openAccount(prepare?: (backend: TestBackend) => void, row: Record<string, unknown> = ACCESS_ROWS.staff) {
+  const backend = await storedSessionFor(STAFF, row);
+  prepare?.(backend);
+  prepareApp({ backend });
+  const app = renderRouter('./src/routes', { initialUrl: '/' });
+  await flushApp();
+  await flushApp(() => router.push('/(staff)/account'));
+  return { app, backend };
+}
+
+/** Every text drawn, in order from top to bottom. */
+function drawnTexts(): unknown[] {
+  return screen.getAllByText(/.+/).map((node) => node.props.children);
+}
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the staff account', () => {
+  it('shows the title, the notification card and the signed-in profile with the sign-out', async () => {
+    const { app } = await openAccount();
+
+    expect(app.getSegments()).toEqual(['(staff)', 'account']);
+    expect(screen.getByRole('header', { name: 'Staff account' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Order notifications' })).toBeOnTheScreen();
+    const texts = drawnTexts();
+    const profile = texts.slice(texts.indexOf('Sam Staff'), texts.indexOf('Sam Staff') + 4);
+    expect(texts[1]).toBe('Your active Olverin administrator session.');
+    expect(texts.indexOf('Order notifications')).toBeLessThan(texts.indexOf('Sam Staff'));
+    expect(profile).toEqual([
+      'Sam Staff',
+      STAFF.email,
+      "Signing out removes this device's encrypted Olverin session.",
+      'Sign out of this device',
+    ]);
+    expect(screen.getByRole('button', { name: 'Sign out of this device' }).props.accessibilityHint).toBe(
+      'Removes the Olverin session from this device',
+    );
+  });
+
+  it.each([
+    ['without a name', null],
+    ['with an empty name', ''],
+    ['with a name of blanks, which access resolution reads as none', '   '],
+  ])('names a profile %s "Olverin administrator"', async (_label, fullName) => {
+    await openAccount(undefined, accessRow({ role: 'admin', full_name: fullName }));
+
+    expect(screen.getByText('Olverin administrator')).toBeOnTheScreen();
+    expect(screen.getByText(STAFF.email ?? '')).toBeOnTheScreen();
+  });
+
+  it('shows "Email unavailable" for a user without an e-mail', async () => {
+    await openAccount((backend) => {
+      const { email: _email, ...withoutEmail } = authUserBody(STAFF);
+      backend.fake.on('GET', paths.user, json(200, withoutEmail));
+    });
+
+    expect(screen.getByText('Sam Staff')).toBeOnTheScreen();
+    expect(screen.getByText('Email unavailable')).toBeOnTheScreen();
+  });
+
+  it('is gone from the moment "Sign out of this device" is pressed until the device is signed out', async () => {
+    const { app, backend } = await openAccount();
+    const gate = deferred();
+    backend.fake.on('POST', paths.logout, async () => {
+      await gate.promise;
+      return { kind: 'json', status: 204, body: undefined };
+    });
+
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
+    expect(screen.queryByRole('header', { name: 'Staff account' })).toBeNull();
+    expect(screen.getByText('Checking Olverin access…')).toBeOnTheScreen();
+    expect(backend.fake.requestsTo(paths.logout)).toHaveLength(1);
+
+    await flushApp(() => gate.resolve());
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(backend.secure.items.size).toBe(0);
+  });
+});
+
+describe('shownOrFallback', () => {
+  it.each<[string | null, string]>([
+    [null, 'Olverin administrator'],
+    ['', 'Olverin administrator'],
+    ['   ', '   '],
+    ['Sam Staff', 'Sam Staff'],
+  ])('shows %j as %j', (value, shown) => {
+    expect(shownOrFallback(value, 'Olverin administrator')).toBe(shown);
+  });
+});

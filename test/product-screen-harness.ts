@@ -1,0 +1,194 @@
+import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
+
+import { CUSTOMER_ID, SHOP } from './auth-harness';
+import { json, paths, pgError, type FakeReply, type FakeRequest } from './backend-fake';
+import { deferred, type Deferred } from './deferred';
+import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
+import type { TestBackend } from './test-backend';
+
+type RecoveryStorageModule = typeof import('@/customer-ordering/checkout/recovery-storage');
+
+const actualRecoveryStorage: RecoveryStorageModule = jest.requireActual(
+  '@/customer-ordering/checkout/recovery-storage',
+);
+
+/** The checkout recovery keychain service, in memory; `renew` gives the next test an empty one. */
+const firstSecure = createMemorySecureStore();
+export const recovery: { secure: MemorySecureStore; storage: ChunkedSecureStorage; renew(): void } = {
+  secure: firstSecure,
+  storage: actualRecoveryStorage.createCheckoutRecoveryStorage(firstSecure.store),
+  renew() {
+    recovery.secure = createMemorySecureStore();
+    recovery.storage = actualRecoveryStorage.createCheckoutRecoveryStorage(recovery.secure.store);
+  },
+};
+
+/**
+ * The recovery store module as the screens see it under test:
+ *
+ *   jest.mock('@/customer-ordering/checkout/recovery-storage', () =>
+ *     jest.requireActual('@test/product-screen-harness').recoveryStorageModule);
+ */
+// Defined rather than spread: a spread getter is read once, and every test must see its own store.
+export const recoveryStorageModule: RecoveryStorageModule = Object.defineProperty(
+  { ...actualRecoveryStorage },
+  'checkoutRecoveryStorage',
+  { get: () => recovery.storage, enumerable: true },
+);
+
+/** The signed-in shop account's identity as the cart safety session holds it. */
+export const SHOP_IDENTITY = `${SHOP.id}:${CUSTOMER_ID}`;
+
+export const CART_ID = '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
+
+export type CatalogueRow = {
+  id: string;
+  sku: string;
+  name: string;
+  description: string | null;
+  category: string | null;
+  image_url: string | null;
+  price: number;
+  stock_available: number;
+};
+
+let nextProductNumber = 1;
+
+export function productRow(fields: Partial<CatalogueRow> & { name: string }): CatalogueRow {
+  const number = nextProductNumber;
+  nextProductNumber += 1;
+  return {
+    id: `7e1a2b3c-4d5e-4f6a-9b7c-${number.toString(16).padStart(12, '0')}`,
+    sku: `SKU-${number}`,
+    description: null,
+    category: 'Beverages',
+    image_url: null,
+    price: 10,
+    stock_available: 5,
+    ...fields,
+  };
+}
+
+export type CartLineRow = { product_id: string; quantity: number };
+
+function byId(left: CatalogueRow, right: CatalogueRow): number {
+  return left.id < right.id ? -1 : left.id > right.id ? 1 : 0;
+}
+
+/** The ids of an `in.(…)` filter, with or without quotes. */
+function listedIds(list: string): string[] {
+  return list
+    .replace(/^\(|\)$/g, '')
+    .split(',')
+    .map((id) => id.replace(/"/g, ''));
+}
+
+/** The rows that one `catalog_view` request selects: the high-water mark, a page, or an `in` list. */
+function catalogueRowsFor(rows: readonly CatalogueRow[], query: URLSearchParams): unknown[] {
+  const sorted = [...rows].sort(byId);
+  if (query.get('order') === 'id.desc') {
+    const highest = sorted.at(-1);
+    return highest === undefined ? [] : [{ id: highest.id }];
+  }
+  const filters = query.getAll('id');
+  const selected = sorted.filter((row) =>
+    filters.every((filter) => {
+      const [operator = '', value = ''] = filter.split(/\.(.*)/s);
+      if (operator === 'in') return listedIds(value).includes(row.id);
+      return operator === 'gt' ? row.id > value : operator === 'lte' ? row.id <= value : false;
+    }),
+  );
+  return selected.slice(0, Number(query.get('limit') ?? selected.length));
+}
+
+function isCataloguePage(request: FakeRequest): boolean {
+  return request.query.get('order') === 'id.asc';
+}
+
+/** The customer's catalogue and cart as the backend serves them; each read answers from the state at its arrival. */
+export type ProductBackend = {
+  rows: CatalogueRow[];
+  /** The cart's lines; null when the customer has no cart row. */
+  cartLines: CartLineRow[] | null;
+  isCatalogueFailing: boolean;
+  isCartFailing: boolean;
+  /** Parks the next catalogue page read until the gate is resolved. */
+  holdNextCataloguePage(): Deferred<void>;
+  /** Parks the next `carts` read until the gate is resolved. */
+  holdNextCartRead(): Deferred<void>;
+  /** The catalogue page reads and the `carts` reads so far. */
+  reads(): { cataloguePages: number; carts: number };
+};
+
+export function serveProductBackend(
+  backend: TestBackend,
+  rows: CatalogueRow[],
+  cartLines: CartLineRow[] | null = [],
+): ProductBackend {
+  const catalogueGates: Deferred<void>[] = [];
+  const cartGates: Deferred<void>[] = [];
+  const failure = (): FakeReply => pgError(500, 'XX000', 'read failed');
+  const server: ProductBackend = {
+    rows,
+    cartLines,
+    isCatalogueFailing: false,
+    isCartFailing: false,
+    holdNextCataloguePage() {
+      const gate = deferred();
+      catalogueGates.push(gate);
+      return gate;
+    },
+    holdNextCartRead() {
+      const gate = deferred();
+      cartGates.push(gate);
+      return gate;
+    },
+    reads: () => ({
+      cataloguePages: backend.fake.requestsTo(paths.table('catalog_view')).filter(isCataloguePage).length,
+      carts: backend.fake.requestsTo(paths.table('carts')).length,
+    }),
+  };
+  backend.fake.on('GET', paths.table('catalog_view'), async (request) => {
+    if (isCataloguePage(request)) await catalogueGates.shift()?.promise;
+    return server.isCatalogueFailing ? failure() : json(200, catalogueRowsFor(server.rows, request.query));
+  });
+  backend.fake.on('GET', paths.table('carts'), async () => {
+    await cartGates.shift()?.promise;
+    if (server.isCartFailing) return failure();
+    return json(200, server.cartLines === null ? [] : [{ id: CART_ID }]);
+  });
+  backend.fake.on('GET', paths.table('cart_items'), () => json(200, server.cartLines ?? []));
+  return server;
+}
+
+/** `mutate_customer_cart`, answering each add in turn; an add whose answer is not given yet waits for it. */
+export type CartAdds = {
+  /** The body of every add request so far. */
+  bodies(): unknown[];
+  /** Answers the oldest add that is waiting, or the next one to arrive. */
+  answer(reply: FakeReply): void;
+};
+
+export function serveCartAdds(backend: TestBackend): CartAdds {
+  const replies: Deferred<FakeReply>[] = [];
+  let answered = 0;
+  let arrived = 0;
+  const slot = (index: number): Deferred<FakeReply> => {
+    while (replies.length <= index) replies.push(deferred<FakeReply>());
+    const reply = replies[index];
+    if (reply === undefined) throw new Error('No reply slot');
+    return reply;
+  };
+  backend.fake.on('POST', paths.rpc('mutate_customer_cart'), () => {
+    const index = arrived;
+    arrived += 1;
+    return slot(index).promise;
+  });
+  return {
+    bodies: () => backend.fake.requestsTo(paths.rpc('mutate_customer_cart')).map((request) => request.body),
+    answer(reply) {
+      slot(answered).resolve(reply);
+      answered += 1;
+    },
+  };
+}
