@@ -1,20 +1,12 @@
-import { Redirect, useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
-import type { AuthState } from '@/foundation/auth/auth-state';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { NotificationSettingsCard } from '@/foundation/notifications/NotificationSettingsCard';
-import { Button, EmptyState, LoadingState, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
 
+import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { BusinessAccountCard, ContactCard, DeviceSessionCard, RegistrationCard } from './AccountCards';
 import { useCustomerAccount } from './use-customer-account';
-
-function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
-  if (state.status !== 'authorised' || state.profile.role !== 'customer') return null;
-  return customerScreenIdentity(state.profile.id, state.profile.customerId);
-}
 
 export default function CustomerAccountScreen() {
   const { state, signOut } = useAuth();
@@ -35,29 +27,12 @@ export default function CustomerAccountScreen() {
     dropPendingAnswers,
   } = useCustomerAccount(identity);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return dropPendingAnswers;
-    }, [identity, load, dropPendingAnswers]),
-  );
+  useLoadOnFocus(identity, load, dropPendingAnswers);
 
-  if (state.status === 'initialising') {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Checking customer access…" />
-      </Screen>
-    );
-  }
-  if (identity === null) {
-    return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  }
+  const refusal = customerAccessRefusal(state, identity);
+  if (refusal !== null) return refusal;
   if (isLoading && account === null) {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Loading your customer account…" />
-      </Screen>
-    );
+    return <FullScreenLoading label="Loading your customer account…" />;
   }
 
   return (

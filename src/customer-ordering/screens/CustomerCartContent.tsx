@@ -5,7 +5,7 @@ import {
   Button,
   Card,
   EmptyState,
-  LoadingState,
+  FullScreenLoading,
   PageTitle,
   Screen,
   StatusMessage,
@@ -52,11 +52,7 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
 
   if (snapshot === null) {
     if (content.isLoading) {
-      return (
-        <Screen scroll={false}>
-          <LoadingState label="Loading your cart and order terms…" />
-        </Screen>
-      );
+      return <FullScreenLoading label="Loading your cart and order terms…" />;
     }
     return (
       <Screen>

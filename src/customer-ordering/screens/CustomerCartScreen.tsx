@@ -1,18 +1,12 @@
-import { Redirect } from 'expo-router';
-
 import { checkoutRecoveryStorage } from '@/customer-ordering/checkout/recovery-storage';
 import { useCustomerCartSafety } from '@/customer-ordering/checkout/use-customer-cart-safety';
-import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import type { AuthState } from '@/foundation/auth/auth-state';
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { LoadingState, Screen } from '@/foundation/ui';
+import { FullScreenLoading } from '@/foundation/ui';
 
+import { customerAccessRefusal, customerIdentityOf } from './customer-access';
 import { CustomerCartContent } from './CustomerCartContent';
-
-function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
-  if (state.status !== 'authorised' || state.profile.role !== 'customer') return null;
-  return customerScreenIdentity(state.profile.id, state.profile.customerId);
-}
 
 /**
  * What the cart safety session is bound to: the customer; none once signed out, which deletes the
@@ -21,14 +15,6 @@ function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
 function sessionIdentityOf(state: AuthState, identity: CustomerScreenIdentity | null) {
   if (identity !== null) return identity;
   return state.status === 'signed-out' ? null : undefined;
-}
-
-function Waiting({ label }: { label: string }) {
-  return (
-    <Screen scroll={false}>
-      <LoadingState label={label} />
-    </Screen>
-  );
 }
 
 export default function CustomerCartScreen() {
@@ -40,14 +26,10 @@ export default function CustomerCartScreen() {
     checkoutRecoveryStorage,
   );
 
-  if (state.status === 'initialising') {
-    return <Waiting label="Checking customer access…" />;
-  }
-  if (identity === null) {
-    return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  }
+  const refusal = customerAccessRefusal(state, identity);
+  if (refusal !== null || identity === null) return refusal;
   if (activeIdentity !== identity || safety.checkoutRecovery === 'loading') {
-    return <Waiting label="Preparing your customer cart…" />;
+    return <FullScreenLoading label="Preparing your customer cart…" />;
   }
   return <CustomerCartContent key={identity} customerIdentity={identity} {...safety} />;
 }

@@ -1,23 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { filterPreparedCatalog } from '@/customer-ordering/model/catalog-filter';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
-import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
-import type { AuthState } from '@/foundation/auth/auth-state';
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
+import { Button, EmptyState, Field, FullScreenLoading, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
 
+import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { CatalogCard } from './CatalogCard';
 import { CategoryChip } from './CategoryChip';
 import { useCatalogLoads } from './use-catalog-loads';
-
-function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
-  if (state.status !== 'authorised' || state.profile.role !== 'customer') return null;
-  return customerScreenIdentity(state.profile.id, state.profile.customerId);
-}
 
 function productCountText(count: number): string {
   return `${count} ${count === 1 ? 'product' : 'products'}`;
@@ -46,12 +40,7 @@ export default function CustomerCatalogScreen() {
     dropPendingAnswers,
   } = useCatalogLoads(identity);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return dropPendingAnswers;
-    }, [identity, load, dropPendingAnswers]),
-  );
+  useLoadOnFocus(identity, load, dropPendingAnswers);
 
   const prepared = shown?.search ?? null;
   // Only the filter runs per keystroke; the search keys were prepared when the load was accepted.
@@ -68,22 +57,10 @@ export default function CustomerCatalogScreen() {
     [openProduct],
   );
 
-  if (state.status === 'initialising') {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Checking customer access…" />
-      </Screen>
-    );
-  }
-  if (identity === null) {
-    return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  }
+  const refusal = customerAccessRefusal(state, identity);
+  if (refusal !== null) return refusal;
   if (isBusy && shown === null) {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Loading your catalogue…" />
-      </Screen>
-    );
+    return <FullScreenLoading label="Loading your catalogue…" />;
   }
 
   const categories = shown?.catalog.categories ?? [];

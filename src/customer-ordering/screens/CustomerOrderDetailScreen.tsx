@@ -1,4 +1,4 @@
-import { Redirect, useFocusEffect } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useRouteId } from '@/foundation/common/route-id';
 import { Button, EmptyState, LoadingState, StatusMessage, colors } from '@/foundation/ui';
 
-import { customerIdentityOf } from './order-screens-identity';
+import { customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { OrderDetailPage } from './OrderDetailPage';
 import { useOrderDetailLoads } from './use-order-detail-loads';
 
@@ -30,12 +30,7 @@ export default function CustomerOrderDetailScreen() {
   );
 
   // `load` changes with the route id, so a new id while focused loads again.
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return dropPendingAnswers;
-    }, [identity, load, dropPendingAnswers]),
-  );
+  useLoadOnFocus(identity, load, dropPendingAnswers);
 
   const retry = useCallback(() => {
     void load();

@@ -1,14 +1,13 @@
-import { Redirect, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { EmptyState, LoadingState, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
+import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { OrderCard } from './OrderCard';
-import { customerIdentityOf } from './order-screens-identity';
 import { useOrderListLoads } from './use-order-list-loads';
 
 function orderCountText(count: number): string {
@@ -27,12 +26,7 @@ export default function CustomerOrdersScreen() {
   const openRoute = useOpenRoute();
   const { orders, isLoading, isRefreshing, error, load, dropPendingAnswers } = useOrderListLoads(identity);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return dropPendingAnswers;
-    }, [identity, load, dropPendingAnswers]),
-  );
+  useLoadOnFocus(identity, load, dropPendingAnswers);
 
   const openOrder = useCallback(
     (orderId: string) => openRoute({ pathname: '/order/[id]', params: { id: orderId } }),
@@ -46,22 +40,10 @@ export default function CustomerOrdersScreen() {
     [openOrder],
   );
 
-  if (state.status === 'initialising') {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Checking customer access…" />
-      </Screen>
-    );
-  }
-  if (identity === null) {
-    return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  }
+  const refusal = customerAccessRefusal(state, identity);
+  if (refusal !== null) return refusal;
   if (isLoading && orders === null) {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Loading your orders…" />
-      </Screen>
-    );
+    return <FullScreenLoading label="Loading your orders…" />;
   }
 
   const header = (

@@ -1,22 +1,17 @@
-import { Redirect, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { checkoutRecoveryStorage } from '@/customer-ordering/checkout/recovery-storage';
 import { useCustomerCartSafety } from '@/customer-ordering/checkout/use-customer-cart-safety';
-import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
-import type { AuthState } from '@/foundation/auth/auth-state';
+import { type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
-import { Button, EmptyState, LoadingState, Screen, StatusMessage } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, Screen, StatusMessage } from '@/foundation/ui';
 
+import { customerAccessRefusal, customerIdentityOf } from './customer-access';
 import { ProductPage } from './ProductPage';
 import { useProductScreen, type ProductCartSafety } from './use-product-screen';
-
-function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
-  if (state.status !== 'authorised' || state.profile.role !== 'customer') return null;
-  return customerScreenIdentity(state.profile.id, state.profile.customerId);
-}
 
 type ProductContentProps = {
   identity: CustomerScreenIdentity;
@@ -44,11 +39,7 @@ function ProductContent({ identity, routeId, isOffline, safety }: ProductContent
 
   const { product } = screen;
   if (screen.isLoading && product === null) {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Loading product…" />
-      </Screen>
-    );
+    return <FullScreenLoading label="Loading product…" />;
   }
   if (screen.isMissing) {
     return (
@@ -95,16 +86,8 @@ export default function CustomerProductScreen() {
     checkoutRecoveryStorage,
   );
 
-  if (state.status === 'initialising') {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label="Checking customer access…" />
-      </Screen>
-    );
-  }
-  if (identity === null) {
-    return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  }
+  const refusal = customerAccessRefusal(state, identity);
+  if (refusal !== null || identity === null) return refusal;
   // A new identity or route id mounts a new content, so its reset is complete before its first load.
   return (
     <ProductContent

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { LoadingState } from '@/foundation/ui/LoadingState';
-import { Screen } from '@/foundation/ui/Screen';
+import { FullScreenLoading } from '@/foundation/ui/FullScreenLoading';
 
 import { homeRouteForRole } from './access';
 import { useAuth } from './AuthProvider';
@@ -17,9 +16,5 @@ export default function IndexScreen() {
     router.replace(state.status === 'authorised' ? homeRouteForRole(state.profile.role) : '/login');
   }, [state, router]);
 
-  return (
-    <Screen scroll={false}>
-      <LoadingState label={state.status === 'initialising' ? 'Checking Olverin access…' : 'Opening Olverin…'} />
-    </Screen>
-  );
+  return <FullScreenLoading label={state.status === 'initialising' ? 'Checking Olverin access…' : 'Opening Olverin…'} />;
 }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 import { Button } from '@/foundation/ui/Button';
 import { Card } from '@/foundation/ui/Card';
 import { Field } from '@/foundation/ui/Field';
-import { LoadingState } from '@/foundation/ui/LoadingState';
+import { FullScreenLoading } from '@/foundation/ui/FullScreenLoading';
 import { Screen } from '@/foundation/ui/Screen';
 import { StatusMessage } from '@/foundation/ui/StatusMessage';
 import { colors } from '@/foundation/ui/theme';
@@ -30,9 +30,7 @@ export default function LoginScreen() {
 
   if (state.status === 'initialising' || state.status === 'authorised') {
     return (
-      <Screen scroll={false}>
-        <LoadingState label={state.status === 'initialising' ? 'Checking Olverin access…' : 'Opening Olverin…'} />
-      </Screen>
+      <FullScreenLoading label={state.status === 'initialising' ? 'Checking Olverin access…' : 'Opening Olverin…'} />
     );
   }
 

@@ -7,6 +7,7 @@ export type { EmptyStateProps } from './EmptyState';
 export { Field } from './Field';
 export type { FieldProps } from './Field';
 export { LoadingState } from './LoadingState';
+export { FullScreenLoading, type FullScreenLoadingProps } from './FullScreenLoading';
 export type { LoadingStateProps } from './LoadingState';
 export type { Notice, StatusMessageTone } from './notice';
 export { PageTitle } from './PageTitle';

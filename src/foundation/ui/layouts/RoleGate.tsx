@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import type { MobileAccessRole } from '@/foundation/auth/access';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 
-import { LoadingState } from '../LoadingState';
-import { Screen } from '../Screen';
+import { FullScreenLoading } from '../FullScreenLoading';
 
 export type RoleGateProps = {
   role: MobileAccessRole;
@@ -17,11 +16,7 @@ export type RoleGateProps = {
 export function RoleGate({ role, loadingLabel, children }: RoleGateProps) {
   const { state } = useAuth();
   if (state.status === 'initialising') {
-    return (
-      <Screen scroll={false}>
-        <LoadingState label={loadingLabel} />
-      </Screen>
-    );
+    return <FullScreenLoading label={loadingLabel} />;
   }
   if (state.status !== 'authorised' || state.profile.role !== role) return <Redirect href="/login" />;
   return children;
