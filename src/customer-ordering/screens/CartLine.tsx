@@ -2,7 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cartAvailabilityLabel, type CustomerCartLine } from '@/customer-ordering/model/cart';
 import { formatZar } from '@/foundation/common/money';
-import { Button, Field, colors, radius } from '@/foundation/ui';
+import { Button, Field, colors } from '@/foundation/ui';
+
+import { TonePill } from './TonePill';
 
 export type CartLineProps = {
   line: CustomerCartLine;
@@ -25,11 +27,7 @@ export function CartLine({ line, draft, blocked, mutating, onChangeDraft, onUpda
             {line.sku ?? `Product ${line.productId}`}
           </Text>
         </View>
-        <View style={[styles.badge, isAvailable ? styles.availableBadge : styles.dangerBadge]}>
-          <Text style={[styles.badgeText, isAvailable ? styles.availableText : styles.dangerText]}>
-            {cartAvailabilityLabel(line.availability)}
-          </Text>
-        </View>
+        <TonePill label={cartAvailabilityLabel(line.availability)} tone={isAvailable ? 'success' : 'danger'} />
       </View>
       <View style={styles.priceRow}>
         <Text style={styles.unitPrice}>
@@ -99,19 +97,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.textMuted,
   },
-  badge: {
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  availableBadge: { backgroundColor: colors.successSoft },
-  dangerBadge: { backgroundColor: colors.dangerSoft },
-  badgeText: {
-    fontSize: 12,
-    fontWeight: '800',
-  },
-  availableText: { color: colors.success },
-  dangerText: { color: colors.danger },
   priceRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -6,15 +6,13 @@ import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { formatZar } from '@/foundation/common/money';
 import { colors, radius } from '@/foundation/ui/theme';
 
+import { stockAvailabilityText, TonePill } from './TonePill';
+
 export type CatalogCardProps = {
   product: CatalogProduct;
   /** Given the product's id, so that one callback can serve every card of a list. */
   onPress: (productId: string) => void;
 };
-
-function availabilityText(stockAvailable: number): string {
-  return stockAvailable > 0 ? `${stockAvailable} available` : 'Out of stock';
-}
 
 // Memoised so that a keystroke in the search redraws only the cards that enter the list.
 export const CatalogCard = memo(function CatalogCard({ product, onPress }: CatalogCardProps) {
@@ -22,7 +20,7 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
   const openProduct = useCallback(() => onPress(id), [onPress, id]);
   const priceText = formatZar(product.price);
   const isInStock = product.stockAvailable > 0;
-  const availability = availabilityText(product.stockAvailable);
+  const availability = stockAvailabilityText(product.stockAvailable);
   const category = product.category === null || product.category === '' ? 'Uncategorised' : product.category;
   const { imageUrl } = product;
 
@@ -58,11 +56,7 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price}>{priceText}</Text>
-          <View style={[styles.pill, isInStock ? styles.inStockPill : styles.outOfStockPill]}>
-            <Text style={[styles.pillText, isInStock ? styles.inStockText : styles.outOfStockText]}>
-              {availability}
-            </Text>
-          </View>
+          <TonePill label={availability} tone={isInStock ? 'success' : 'danger'} />
         </View>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textSubtle} />
@@ -130,17 +124,4 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: colors.brand,
   },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  inStockPill: { backgroundColor: colors.successSoft },
-  outOfStockPill: { backgroundColor: colors.dangerSoft },
-  pillText: {
-    fontSize: 12,
-    fontWeight: '700',
-  },
-  inStockText: { color: colors.success },
-  outOfStockText: { color: colors.danger },
 });

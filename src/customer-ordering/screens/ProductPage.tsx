@@ -6,6 +6,7 @@ import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { formatZar } from '@/foundation/common/money';
 import { Card, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
 
+import { stockAvailabilityText, TonePill } from './TonePill';
 import { ProductLockCard } from './ProductLockCard';
 import { ProductQuantityCard } from './ProductQuantityCard';
 import { ADD_NOTE_MESSAGE, OFFLINE_ADD_MESSAGE } from './product-texts';
@@ -45,11 +46,7 @@ function ProductDetails({ product }: { product: CatalogProduct }) {
     <Card>
       <View style={styles.categoryRow}>
         <Text style={styles.category}>{category}</Text>
-        <View style={[styles.pill, isInStock ? styles.inStockPill : styles.outOfStockPill]}>
-          <Text style={[styles.pillText, isInStock ? styles.inStockText : styles.outOfStockText]}>
-            {isInStock ? `${product.stockAvailable} available` : 'Out of stock'}
-          </Text>
-        </View>
+        <TonePill label={stockAvailabilityText(product.stockAvailable)} tone={isInStock ? 'success' : 'danger'} />
       </View>
       <View>
         <Text style={styles.label}>SKU</Text>
@@ -139,19 +136,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: colors.textSubtle,
   },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  inStockPill: { backgroundColor: colors.successSoft },
-  outOfStockPill: { backgroundColor: colors.dangerSoft },
-  pillText: {
-    fontSize: 12,
-    fontWeight: '700',
-  },
-  inStockText: { color: colors.success },
-  outOfStockText: { color: colors.danger },
   label: {
     fontSize: 12,
     fontWeight: '700',
