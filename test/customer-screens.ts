@@ -14,6 +14,7 @@ import { dropped, hang, json, paths, pgError, type FakeReply, type FakeRequest }
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import type { TestBackend } from './test-backend';
+import { catalogueRowFactory, type CatalogueRow } from './catalogue-rows';
 
 /**
  * Shared wiring of the customer screen tests. Test files mock two modules to read from here:
@@ -143,32 +144,7 @@ export function fakeExpoCrypto() {
 
 export const CART_ID = '5d2e8f1a-3b4c-4d5e-8f6a-7b8c9d0e1f2a';
 
-export type CatalogueRow = {
-  id: string;
-  sku: string;
-  name: string;
-  description: string | null;
-  category: string | null;
-  image_url: string | null;
-  price: number;
-  stock_available: number;
-};
-
-let productCount = 0;
-
-export function productRow(fields: Partial<CatalogueRow> & { name: string }): CatalogueRow {
-  productCount += 1;
-  return {
-    id: `9d0a1b2c-3d4e-4f5a-8b6c-${productCount.toString(16).padStart(12, '0')}`,
-    sku: `SKU-${productCount}`,
-    description: null,
-    category: 'Pantry',
-    image_url: null,
-    price: 10,
-    stock_available: 100,
-    ...fields,
-  };
-}
+export const productRow = catalogueRowFactory({ idPrefix: '9d0a1b2c-3d4e-4f5a-8b6c', category: 'Pantry', stock_available: 100 });
 
 export type TermsRow = {
   min_order_value: number;

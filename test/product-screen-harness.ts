@@ -5,6 +5,7 @@ import { json, paths, pgError, type FakeReply, type FakeRequest } from './backen
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import type { TestBackend } from './test-backend';
+import { catalogueRowFactory, type CatalogueRow } from './catalogue-rows';
 
 type RecoveryStorageModule = typeof import('@/customer-ordering/checkout/recovery-storage');
 
@@ -41,33 +42,7 @@ export const SHOP_IDENTITY = `${SHOP.id}:${CUSTOMER_ID}`;
 
 export const CART_ID = '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
 
-export type CatalogueRow = {
-  id: string;
-  sku: string;
-  name: string;
-  description: string | null;
-  category: string | null;
-  image_url: string | null;
-  price: number;
-  stock_available: number;
-};
-
-let nextProductNumber = 1;
-
-export function productRow(fields: Partial<CatalogueRow> & { name: string }): CatalogueRow {
-  const number = nextProductNumber;
-  nextProductNumber += 1;
-  return {
-    id: `7e1a2b3c-4d5e-4f6a-9b7c-${number.toString(16).padStart(12, '0')}`,
-    sku: `SKU-${number}`,
-    description: null,
-    category: 'Beverages',
-    image_url: null,
-    price: 10,
-    stock_available: 5,
-    ...fields,
-  };
-}
+export const productRow = catalogueRowFactory({ idPrefix: '7e1a2b3c-4d5e-4f6a-9b7c', category: 'Beverages', stock_available: 5 });
 
 export type CartLineRow = { product_id: string; quantity: number };
 

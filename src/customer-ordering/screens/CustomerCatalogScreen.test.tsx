@@ -8,6 +8,7 @@ import { deferred, type Deferred } from '@test/deferred';
 import type { TestBackend } from '@test/test-backend';
 
 import { colors } from '@/foundation/ui/theme';
+import { catalogueRowFactory, type CatalogueRow } from '@test/catalogue-rows';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -15,33 +16,7 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 );
 jest.mock('@/foundation/session/backend', () => jest.requireActual('@test/app-harness').appBackendModule);
 
-type CatalogueRow = {
-  id: string;
-  sku: string;
-  name: string;
-  description: string | null;
-  category: string | null;
-  image_url: string | null;
-  price: number;
-  stock_available: number;
-};
-
-let nextProductNumber = 1;
-
-function productRow(fields: Partial<CatalogueRow> & { name: string }): CatalogueRow {
-  const number = nextProductNumber;
-  nextProductNumber += 1;
-  return {
-    id: `9d0a1b2c-3d4e-4f5a-8b6c-${number.toString(16).padStart(12, '0')}`,
-    sku: `SKU-${number}`,
-    description: null,
-    category: 'Beverages',
-    image_url: null,
-    price: 10,
-    stock_available: 5,
-    ...fields,
-  };
-}
+const productRow = catalogueRowFactory({ idPrefix: '9d0a1b2c-3d4e-4f5a-8b6c', category: 'Beverages', stock_available: 5 });
 
 /** The ids of the rows that the page's filters, order and limit select. */
 function pageOf(rows: readonly CatalogueRow[], query: URLSearchParams): CatalogueRow[] {

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { json, paths, pgError } from '@test/backend-fake';
+import type { CatalogueRow } from '@test/catalogue-rows';
 import { deferred } from '@test/deferred';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import {
@@ -14,7 +15,6 @@ import {
   serveCartAdds,
   serveProductBackend,
   type CartLineRow,
-  type CatalogueRow,
 } from '@test/product-screen-harness';
 import type { TestBackend } from '@test/test-backend';
 
