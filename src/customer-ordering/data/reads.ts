@@ -7,6 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { buildCustomerCart, emptyCustomerCart, type CustomerCart } from '@/customer-ordering/model/cart';
 import { catalogCategories } from '@/customer-ordering/model/catalog-filter';
 import { isCustomerUuid, isRecord } from '@/customer-ordering/model/checks';
+import { compareTimestamps } from '@/customer-ordering/model/instants';
 import {
   parseCatalogProducts,
   parseCustomerAccount,
@@ -54,36 +55,10 @@ export function compareCatalogForDisplay(left: CatalogProduct, right: CatalogPro
   return nameCollator.compare(left.name, right.name) || compareCodes(left.id.toLowerCase(), right.id.toLowerCase());
 }
 
-const TIMESTAMP_PARTS = /^(.{19})(?:\.(\d+))?(Z|[+-]\d{2}:\d{2})$/;
-
-/**
- * The instant as whole milliseconds and the digits below a millisecond: the backend keeps
- * microseconds, which a Date cannot hold, and orders placed within one millisecond still differ.
- */
-function instantOf(timestamp: string): { milliseconds: number; below: string } {
-  const match = TIMESTAMP_PARTS.exec(timestamp);
-  const fraction = match?.[2] ?? '';
-  const milliseconds = Date.parse(`${match?.[1] ?? ''}.${fraction.slice(0, 3).padEnd(3, '0')}${match?.[3] ?? ''}`);
-  return {
-    milliseconds: Number.isFinite(milliseconds) ? milliseconds : Number.NEGATIVE_INFINITY,
-    below: fraction.slice(3).replace(/0+$/, ''),
-  };
-}
-
-function compareInstants(left: string, right: string): number {
-  const a = instantOf(left);
-  const b = instantOf(right);
-  if (a.milliseconds !== b.milliseconds) {
-    return a.milliseconds < b.milliseconds ? -1 : 1;
-  }
-  const width = Math.max(a.below.length, b.below.length);
-  return compareCodes(a.below.padEnd(width, '0'), b.below.padEnd(width, '0'));
-}
-
 /** Newest first; orders placed at the same instant with the greater id first. */
 export function compareOrdersForDisplay(left: CustomerOrderSummary, right: CustomerOrderSummary): number {
   return (
-    compareInstants(right.placedAt, left.placedAt) || compareCodes(right.id.toLowerCase(), left.id.toLowerCase())
+    compareTimestamps(right.placedAt, left.placedAt) || compareCodes(right.id.toLowerCase(), left.id.toLowerCase())
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { FIELD_INPUT_STYLE, colors } from '@/foundation/ui';
 
 export type BoundedFieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'editable' | 'keyboardType'> & {
   label: string;
@@ -20,7 +20,7 @@ export function BoundedField({ label, limit, ...inputProps }: BoundedFieldProps)
       <TextInput
         accessibilityLabel={label}
         autoCorrect={false}
-        style={[styles.input, inputProps.editable === false ? styles.inputLocked : null]}
+        style={[FIELD_INPUT_STYLE, inputProps.editable === false ? styles.inputLocked : null]}
         {...inputProps}
       />
     </View>
@@ -62,16 +62,6 @@ const styles = StyleSheet.create({
   limit: {
     fontSize: 12,
     color: colors.textSubtle,
-  },
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
   },
   inputLocked: {
     backgroundColor: colors.surfaceMuted,

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { formatZar } from '@/foundation/common/money';
 import { colors, radius } from '@/foundation/ui/theme';
 
+import { ProductImage } from './ProductImage';
 import { stockAvailabilityText, TonePill } from './TonePill';
 
 export type CatalogCardProps = {
@@ -22,7 +23,6 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
   const isInStock = product.stockAvailable > 0;
   const availability = stockAvailabilityText(product.stockAvailable);
   const category = product.category === null || product.category === '' ? 'Uncategorised' : product.category;
-  const { imageUrl } = product;
 
   return (
     <Pressable
@@ -32,18 +32,7 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
       onPress={openProduct}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <View style={styles.imageArea}>
-        {imageUrl !== null && imageUrl !== '' ? (
-          <Image
-            source={{ uri: imageUrl }}
-            resizeMode="cover"
-            style={styles.image}
-            accessibilityLabel={`${name} product image`}
-          />
-        ) : (
-          <Ionicons name="leaf-outline" size={28} color={colors.brand} />
-        )}
-      </View>
+      <ProductImage product={product} areaStyle={styles.imageArea} iconSize={28} />
       <View style={styles.body}>
         <Text style={styles.category} numberOfLines={1}>
           {category}
@@ -81,15 +70,7 @@ const styles = StyleSheet.create({
   imageArea: {
     width: 72,
     height: 72,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
     borderRadius: radius.small,
-    backgroundColor: colors.brandSoft,
-  },
-  image: {
-    width: '100%',
-    height: '100%',
   },
   body: {
     flex: 1,

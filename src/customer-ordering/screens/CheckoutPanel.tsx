@@ -10,7 +10,7 @@ import {
 import type { OrderTerms } from '@/customer-ordering/model/records';
 import { CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS } from '@/customer-ordering/model/requests';
 import type { CustomerPaymentMethod } from '@/customer-ordering/model/vocabulary';
-import { Button, Card, colors, radius } from '@/foundation/ui';
+import { Button, Card, FIELD_INPUT_STYLE, colors } from '@/foundation/ui';
 
 import { CHECKOUT_MESSAGES } from './cart-messages';
 import { PaymentChoice } from './PaymentChoice';
@@ -100,7 +100,7 @@ export function CheckoutPanel({
           value={checkout.notes}
           editable={!areEditsLocked}
           onChangeText={onChangeNotes}
-          style={styles.notes}
+          style={[FIELD_INPUT_STYLE, styles.notes]}
         />
         <Text style={[styles.counter, readiness.notesTooLong ? styles.counterTooLong : null]}>
           {`${checkoutNoteCharacterCount(checkout.notes)} / ${CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS} characters`}
@@ -149,13 +149,6 @@ const styles = StyleSheet.create({
   },
   notes: {
     minHeight: 112,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
     paddingVertical: 12,
   },
   counter: {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CartWriteStatus } from '@/customer-ordering/checkout/cart-write-safety';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { formatZar } from '@/foundation/common/money';
 import { Card, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
 
+import { ProductImage } from './ProductImage';
 import { stockAvailabilityText, TonePill } from './TonePill';
 import { ProductLockCard } from './ProductLockCard';
 import { ProductQuantityCard } from './ProductQuantityCard';
@@ -19,24 +20,6 @@ export type ProductPageProps = {
   isOffline: boolean;
   onRefresh: () => void;
 };
-
-function ProductImage({ product }: { product: CatalogProduct }) {
-  const { imageUrl, name } = product;
-  return (
-    <View style={styles.imageArea}>
-      {imageUrl !== null && imageUrl !== '' ? (
-        <Image
-          source={{ uri: imageUrl }}
-          resizeMode="cover"
-          style={styles.image}
-          accessibilityLabel={`${name} product image`}
-        />
-      ) : (
-        <Ionicons name="leaf-outline" size={56} color={colors.brand} />
-      )}
-    </View>
-  );
-}
 
 function ProductDetails({ product }: { product: CatalogProduct }) {
   const isInStock = product.stockAvailable > 0;
@@ -80,7 +63,7 @@ export function ProductPage({ product, screen, cartStatus, isOffline, onRefresh 
         {screen.isAddReady ? null : (
           <ProductLockCard status={cartStatus} isReconciling={screen.isReconciling} onReconcile={screen.reconcile} />
         )}
-        <ProductImage product={product} />
+        <ProductImage product={product} areaStyle={styles.imageArea} iconSize={56} />
         <ProductDetails product={product} />
         <ProductQuantityCard
           quantity={screen.quantity}
@@ -112,15 +95,7 @@ const styles = StyleSheet.create({
   },
   imageArea: {
     height: 220,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
     borderRadius: radius.medium,
-    backgroundColor: colors.brandSoft,
-  },
-  image: {
-    width: '100%',
-    height: '100%',
   },
   categoryRow: {
     flexDirection: 'row',

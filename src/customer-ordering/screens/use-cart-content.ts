@@ -47,6 +47,23 @@ export type CartContentCurrent = {
   isCheckoutLatched: boolean;
 };
 
+type AnswerSerial = 'loadSerial' | 'cartWriteSerial' | 'checkoutSerial';
+
+/**
+ * The test an answer passes before it is applied: the session still serves this content's identity
+ * and no newer load, cart write or checkout of the same kind has started since `serial` was taken.
+ */
+export function answerGuard(
+  customerIdentity: CustomerScreenIdentity,
+  readCartSession: CustomerCartContentProps['readCartSession'],
+  valuesRef: RefObject<CartContentCurrent>,
+  kind: AnswerSerial,
+  serial: number,
+): () => boolean {
+  return () =>
+    acceptsCustomerScreenResult(customerIdentity, readCartSession().identity, serial, valuesRef.current[kind]);
+}
+
 type ShownLoad = Pick<CartContentCurrent, 'snapshot' | 'isFresh' | 'loadError'>;
 
 export type CartContent = ShownLoad & {
@@ -207,13 +224,7 @@ export function useCartContent({
       setMutatingLine(mutation.productId);
       setNotice(null);
 
-      const isAccepted = () =>
-        acceptsCustomerScreenResult(
-          customerIdentity,
-          readCartSession().identity,
-          serial,
-          valuesRef.current.cartWriteSerial,
-        );
+      const isAccepted = answerGuard(customerIdentity, readCartSession, valuesRef, 'cartWriteSerial', serial);
       try {
         const result = await mutateCustomerCart(mutation);
         if (!isAccepted()) {

@@ -14,12 +14,11 @@ import {
 } from '@/customer-ordering/checkout/checkout-state';
 import { placeCustomerOrder } from '@/customer-ordering/data/writes';
 import { createCustomerCartFingerprint } from '@/customer-ordering/model/fingerprint';
-import { acceptsCustomerScreenResult } from '@/customer-ordering/model/screen-identity';
 import type { CustomerPaymentMethod } from '@/customer-ordering/model/vocabulary';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
 import { CHECKOUT_MESSAGES } from './cart-messages';
-import type { CartContent, CustomerCartContentProps } from './use-cart-content';
+import { answerGuard, type CartContent, type CustomerCartContentProps } from './use-cart-content';
 
 export type CheckoutHandlers = {
   choosePaymentMethod(paymentMethod: CustomerPaymentMethod): void;
@@ -82,13 +81,7 @@ export function useCheckoutHandlers(
       now.isCheckoutLatched = true;
       setNotice(null);
 
-      const isAccepted = () =>
-        acceptsCustomerScreenResult(
-          customerIdentity,
-          readCartSession().identity,
-          serial,
-          valuesRef.current.checkoutSerial,
-        );
+      const isAccepted = answerGuard(customerIdentity, readCartSession, valuesRef, 'checkoutSerial', serial);
       const { request } = attempt;
       try {
         const persisted = await persistCheckoutAttempt(attempt);
@@ -190,13 +183,7 @@ export function useCheckoutHandlers(
     now.isCheckoutLatched = true;
     setNotice(null);
 
-    const isAccepted = () =>
-      acceptsCustomerScreenResult(
-        customerIdentity,
-        readCartSession().identity,
-        serial,
-        valuesRef.current.checkoutSerial,
-      );
+    const isAccepted = answerGuard(customerIdentity, readCartSession, valuesRef, 'checkoutSerial', serial);
     try {
       let fingerprint: string;
       try {

@@ -17,19 +17,15 @@ export function Field({ label, ...inputProps }: FieldProps) {
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textSubtle}
-        style={styles.input}
+        style={FIELD_INPUT_STYLE}
         {...inputProps}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  label: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.text,
-  },
+/** The kit's text-input look, for the few inputs a screen draws without a `Field`. */
+export const FIELD_INPUT_STYLE = StyleSheet.create({
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -39,5 +35,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
     paddingHorizontal: 14,
+  },
+}).input;
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.text,
   },
 });

@@ -4,7 +4,7 @@ export { Card } from './Card';
 export type { CardProps } from './Card';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
-export { Field } from './Field';
+export { FIELD_INPUT_STYLE, Field } from './Field';
 export type { FieldProps } from './Field';
 export { LoadingState } from './LoadingState';
 export { FullScreenLoading, type FullScreenLoadingProps } from './FullScreenLoading';
