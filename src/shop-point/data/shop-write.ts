@@ -52,11 +52,15 @@ export function unknownShopWrite(message: string): ShopWriteUnknown {
   return { status: 'unknown', message };
 }
 
-/** A classified backend error: a refusal, or an outcome that may have been applied. */
-export function classifiedShopFailure(classification: RpcErrorClassification): ShopWriteRejected | ShopWriteUnknown {
-  return classification.definitive
-    ? rejectedShopWrite(classification.message)
-    : unknownShopWrite(classification.message);
+/**
+ * A classified backend error: a refusal with the classification's sentence, or an outcome that may
+ * have been applied, with the given uncertain sentence (the classification's own when none is given).
+ */
+export function classifiedShopFailure(
+  classification: RpcErrorClassification,
+  uncertainty: string = classification.message,
+): ShopWriteRejected | ShopWriteUnknown {
+  return classification.definitive ? rejectedShopWrite(classification.message) : unknownShopWrite(uncertainty);
 }
 
 /**
