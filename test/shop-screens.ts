@@ -2,6 +2,7 @@
  * The shop screens as a shop account meets them: the whole app from the real route files, signed
  * in from a stored session, over the shop's backend of `shop-fixtures`.
  */
+import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -36,6 +37,18 @@ export async function openShopTab(
   await flushApp();
   await flushApp(() => fireEvent.press(screen.getByLabelText('Shop tab')));
   return { app, backend, server };
+}
+
+/** Signs the shop account in, serves its shop and opens the screen at the path from the Shop tab. */
+export async function openShopRoute(
+  path: '/availability' | '/location',
+  initial: Parameters<typeof serveShop>[1] = {},
+  prepare?: (server: ShopServer) => void,
+): Promise<OpenShop> {
+  const opened = await openShopTab(initial);
+  prepare?.(opened.server);
+  await flushApp(() => router.push(path));
+  return opened;
 }
 
 /** The scroll view that holds the page whose title is on screen. */

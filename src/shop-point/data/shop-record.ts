@@ -31,6 +31,11 @@ export function isErrorAnswer(answer: ShopBackendAnswer): boolean {
   return answer.error !== null && answer.error !== undefined;
 }
 
+/** An update answers the rows it touched; the row rules let an update of another's row touch none. */
+export function wroteRow(data: unknown): boolean {
+  return Array.isArray(data) && data.length > 0;
+}
+
 /** The shop row as the backend's row rules leave it to the caller. */
 export type ShopRowAnswer =
   /** The read failed, or more than one row matched. */

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { Card, StatusMessage, colors } from '@/foundation/ui';
+import { Card, StatusMessage } from '@/foundation/ui';
+
+import { cardText } from './card-text';
 
 export type SectionCardProps = {
   title: string;
@@ -18,14 +20,14 @@ export type SectionCardProps = {
 export function SectionCard({ title, note, error, emptyNote, isEmpty, children }: SectionCardProps) {
   return (
     <Card>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={cardText.title}>
         {title}
       </Text>
-      <Text style={styles.note}>{note}</Text>
+      <Text style={cardText.note}>{note}</Text>
       {error !== null ? (
         <StatusMessage tone="error">{error}</StatusMessage>
       ) : isEmpty ? (
-        <Text style={styles.note}>{emptyNote}</Text>
+        <Text style={cardText.note}>{emptyNote}</Text>
       ) : (
         children
       )}
@@ -33,15 +35,3 @@ export function SectionCard({ title, note, error, emptyNote, isEmpty, children }
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  note: {
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.textMuted,
-  },
-});

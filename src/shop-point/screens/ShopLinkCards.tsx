@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { Button, Card, colors } from '@/foundation/ui';
+import { Button, Card } from '@/foundation/ui';
+
+import { cardText } from './card-text';
 
 type ShopLink = { title: string; note: string; label: string; hint: string; path: string };
 
@@ -57,10 +59,10 @@ export function ShopLinkCards() {
     <>
       {SHOP_LINKS.map((link) => (
         <Card key={link.path}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" style={cardText.title}>
             {link.title}
           </Text>
-          <Text style={styles.note}>{link.note}</Text>
+          <Text style={cardText.note}>{link.note}</Text>
           <Button label={link.label} variant="secondary" accessibilityHint={link.hint} onPress={() => router.push(link.path)} />
         </Card>
       ))}
@@ -68,15 +70,3 @@ export function ShopLinkCards() {
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  note: {
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.textMuted,
-  },
-});

@@ -7,6 +7,7 @@ import { loadShopSurface } from '@/shop-point/data/shop-surface';
 import type { ShopSurface } from '@/shop-point/model/offers';
 
 import { useShopReading, type ShopReadingAnswer } from './use-shop-reading';
+import { writeNotice } from './write-notice';
 
 /** The window sentences are worked out again this often; nothing is reloaded by it. */
 export const SHOP_CLOCK_INTERVAL_MS = 30_000;
@@ -36,11 +37,6 @@ function useShopClock(isRunning: boolean): number {
   return now;
 }
 
-export function noticeOf(result: { status: string; message: string }): Notice {
-  const tone = result.status === 'confirmed' ? 'success' : result.status === 'rejected' ? 'error' : 'warning';
-  return { tone, message: result.message };
-}
-
 export function useShopTab(identity: CustomerScreenIdentity | null) {
   const loads = useShopReading(identity, readShopTab);
   const { load } = loads;
@@ -59,7 +55,7 @@ export function useShopTab(identity: CustomerScreenIdentity | null) {
         rest.delete(id);
         return rest;
       });
-      setNotice(noticeOf(result));
+      setNotice(writeNotice(result));
       if (result.status === 'confirmed') void load(true);
     },
     [load],
