@@ -17,6 +17,7 @@ import { isShopUuid } from '@/shop-point/model/shop-record';
 
 import { isErrorAnswer, readOwnShopRow, resolveClient, wroteRow, type ShopBackendAnswer } from './shop-record';
 import {
+  SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
   openShopWrite,
   rejectedShopWrite,
@@ -27,8 +28,6 @@ import {
 
 export const AVAILABILITY_COLUMNS =
   'id,name,city,address_line1,suburb,province,postal_code,latitude,longitude,service_radius_km,accepting_orders,offers_collection,offers_delivery,opens_at,closes_at';
-
-export const SHOP_UNREAD_FOR_WRITE_SENTENCE = 'The shop this account runs could not be read.';
 
 export type ShopAvailabilityResult =
   | { status: 'loaded'; availability: ShopAvailability }
