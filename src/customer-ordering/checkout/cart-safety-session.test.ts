@@ -596,7 +596,7 @@ describe('resolveCheckoutAttempt', () => {
 
   it('carries the note and method of a definitive rejection into the draft', async () => {
     const h = await submittingHarness();
-    const draft = markCheckoutRejected(h.session.read(IDENTITY).checkout, 'rejected');
+    const draft = markCheckoutRejected(h.session.read(IDENTITY).checkout, 'backend');
 
     expect(await h.session.resolveCheckoutAttempt(IDENTITY, REQUEST_ID, () => draft)).toBe('resolved');
     expect(h.session.read(IDENTITY).checkout).toBe(draft);
@@ -803,12 +803,12 @@ describe('updateCheckout', () => {
     expect(h.session.read(IDENTITY).checkout.phase).toBe('draft');
   });
 
-  it('keeps a retry refused as offline in "unknown"', async () => {
+  it('keeps a retry refused before anything was sent in "unknown"', async () => {
     const h = await uncertainHarness();
     const retry = present(beginCheckoutRetry(h.session.read(IDENTITY).checkout));
     await h.session.persistCheckoutAttempt(IDENTITY, retry);
 
-    const next = h.session.updateCheckout(IDENTITY, () => markCheckoutRejected(retry.state, 'offline'));
+    const next = h.session.updateCheckout(IDENTITY, () => markCheckoutRejected(retry.state, 'device'));
     expect(next).toMatchObject({ phase: 'unknown', hasUnknownOutcome: true, intent: request() });
   });
 

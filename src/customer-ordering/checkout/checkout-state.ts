@@ -11,7 +11,7 @@ import {
   CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS,
   type CheckoutRequest,
 } from '@/customer-ordering/model/requests';
-import type { CustomerMutationRejectionReason } from '@/customer-ordering/model/results';
+import type { CustomerRefusalSource } from '@/customer-ordering/model/results';
 import { CUSTOMER_CART_QUANTITY_MAX, type CustomerPaymentMethod } from '@/customer-ordering/model/vocabulary';
 
 export type CheckoutPhase =
@@ -127,15 +127,16 @@ export function markCheckoutUnknown(state: CheckoutState): CheckoutState {
   return state.phase === 'submitting' ? { ...state, phase: 'unknown', hasUnknownOutcome: true } : state;
 }
 
-export function markCheckoutRejected(
-  state: CheckoutState,
-  reason: CustomerMutationRejectionReason,
-): CheckoutState {
+/**
+ * A refusal of the request. Only the backend's own refusal settles a request whose outcome was ever
+ * uncertain: a refusal that sent nothing (no connection, a changed or unreadable session, a failed
+ * check) leaves the earlier send standing, so the same request stays held for a resend.
+ */
+export function markCheckoutRejected(state: CheckoutState, refusedBy: CustomerRefusalSource): CheckoutState {
   if (state.phase === 'draft') {
     return state;
   }
-  // Nothing was sent this time, but an earlier send of the same request may have placed the order.
-  if (state.hasUnknownOutcome && reason === 'offline') {
+  if (state.hasUnknownOutcome && refusedBy === 'device') {
     return { ...state, phase: 'unknown' };
   }
   return draftOf(state);

@@ -106,7 +106,7 @@ export function useCheckoutHandlers(
           return;
         }
         if (result.status === 'rejected') {
-          const next = markCheckoutRejected(attempt.state, result.reason);
+          const next = markCheckoutRejected(attempt.state, result.refusedBy);
           if (next.phase === 'unknown') {
             updateCheckout(() => next);
             setNotice({ tone: 'warning', message: result.message });
