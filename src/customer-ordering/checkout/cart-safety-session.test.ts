@@ -12,6 +12,7 @@ import {
 import {
   beginCartWrite,
   markCartWriteConfirmed,
+  markCartWriteRejected,
   reconcileCartReload,
   type CartWriteSafety,
 } from './cart-write-safety';
@@ -823,14 +824,16 @@ describe('updateCheckout', () => {
 });
 
 describe('release', () => {
-  it('marks a pending cart write and a submitting checkout "unknown" in one publication', async () => {
+  const NOTHING_CLAIMED = { cartWriteGeneration: null, checkoutRequestId: null };
+
+  it('marks the claimed pending cart write and submitting checkout "unknown" in one publication', async () => {
     const h = await readyHarness();
     const attempt = freshAttempt(h);
     await h.session.persistCheckoutAttempt(IDENTITY, attempt);
     h.session.updateCartSafety(IDENTITY, beginCartWrite);
     const published = h.published.length;
 
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: REQUEST_ID });
     expect(h.published).toHaveLength(published + 1);
     expect(h.session.getSnapshot()).toEqual({
       identity: IDENTITY,
@@ -841,20 +844,46 @@ describe('release', () => {
   });
 
   it.each([
+    ['nothing', NOTHING_CLAIMED],
+    ['a cart write that began at another generation', { cartWriteGeneration: 0, checkoutRequestId: null }],
+    ['another order request', { cartWriteGeneration: null, checkoutRequestId: OTHER_REQUEST_ID }],
+  ])('leaves work that another screen started in flight when the leaving screen claims %s', async (_case, claims) => {
+    const h = await readyHarness();
+    await h.session.persistCheckoutAttempt(IDENTITY, freshAttempt(h));
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    const snapshot = h.session.getSnapshot();
+
+    h.session.release(IDENTITY, claims);
+    expect(h.session.getSnapshot()).toBe(snapshot);
+  });
+
+  it('leaves a claimed write that has ended alone, also when a later write is in flight', async () => {
+    const h = await readyHarness();
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    h.session.updateCartSafety(IDENTITY, markCartWriteRejected);
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    const snapshot = h.session.getSnapshot();
+
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: null });
+    expect(h.session.getSnapshot()).toBe(snapshot);
+    expect(snapshot.cartSafety).toEqual({ generation: 3, status: 'pending' });
+  });
+
+  it.each([
     ['another identity', OTHER_IDENTITY],
     ['identity none', null],
   ])('does nothing for %s', async (_case, identity) => {
     const h = await readyHarness();
     h.session.updateCartSafety(IDENTITY, beginCartWrite);
     const snapshot = h.session.getSnapshot();
-    h.session.release(identity);
+    h.session.release(identity, { cartWriteGeneration: 1, checkoutRequestId: null });
     expect(h.session.getSnapshot()).toBe(snapshot);
   });
 
   it('publishes nothing when nothing is in flight', async () => {
     const h = await readyHarness();
     const published = h.published.length;
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: REQUEST_ID });
     expect(h.published).toHaveLength(published);
   });
 });
@@ -947,7 +976,7 @@ describe('overlapping operations', () => {
     const write = h.memory.holdNext((call) => call.op === 'set');
     const persist = h.session.persistCheckoutAttempt(IDENTITY, freshAttempt(h));
     await flushPromises();
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: null, checkoutRequestId: REQUEST_ID });
     expect(h.session.read(IDENTITY).checkout.phase).toBe('unknown');
 
     write.resolve();

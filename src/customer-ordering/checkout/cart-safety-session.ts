@@ -9,9 +9,15 @@ import type { CheckoutRequest } from '@/customer-ordering/model/requests';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 
-import { createCartWriteSafety, markCartWriteUnknown, type CartWriteSafety } from './cart-write-safety';
+import {
+  createCartWriteSafety,
+  forOwnCartWrite,
+  markCartWriteUnknown,
+  type CartWriteSafety,
+} from './cart-write-safety';
 import {
   createCheckoutState,
+  forOwnCheckoutRequest,
   markCheckoutUnknown,
   type CheckoutAttempt,
   type CheckoutState,
@@ -81,6 +87,14 @@ export type StoredCheckoutRecovery =
   | { status: 'missing' }
   | { status: 'unavailable' };
 
+/** What one screen started and may still be waiting for; its going away makes only these uncertain. */
+export type CartSafetyClaims = {
+  /** The generation at which the screen's cart write began. */
+  cartWriteGeneration: number | null;
+  /** The id of the order request that the screen submitted. */
+  checkoutRequestId: string | null;
+};
+
 export type CartSafetyTransition = (safety: CartWriteSafety) => CartWriteSafety;
 export type CheckoutTransition = (checkout: CheckoutState) => CheckoutState;
 
@@ -90,8 +104,11 @@ export type CustomerCartSafetySession = {
     identity: CustomerScreenIdentity | null | undefined,
     store?: ChunkedSecureStorage,
   ): Promise<CheckoutRecoveryAnswer>;
-  /** Marks the identity's in-flight cart write and checkout "unknown". */
-  release(identity: CustomerScreenIdentity | null): void;
+  /**
+   * Marks "unknown" the cart write and the order request that the leaving screen claims, while they
+   * are still in flight; work that another screen started goes on to its own answer.
+   */
+  release(identity: CustomerScreenIdentity | null, claims: CartSafetyClaims): void;
   getSnapshot(): CartSafetySnapshot;
   /** The identity's state, or the inactive base when it is not the active one. */
   read(identity: CustomerScreenIdentity | null | undefined): CartSafetyState;
@@ -342,12 +359,19 @@ export function createCustomerCartSafetySession(
     return isRemoved ? 'ready' : 'unavailable';
   }
 
-  function release(identity: CustomerScreenIdentity | null): void {
+  function release(identity: CustomerScreenIdentity | null, claims: CartSafetyClaims): void {
     if (!isActive(identity)) {
       return;
     }
-    const cartSafety = markCartWriteUnknown(snapshot.cartSafety);
-    const checkout = markCheckoutUnknown(snapshot.checkout);
+    const { cartWriteGeneration, checkoutRequestId } = claims;
+    const cartSafety =
+      cartWriteGeneration === null
+        ? snapshot.cartSafety
+        : forOwnCartWrite(cartWriteGeneration, markCartWriteUnknown)(snapshot.cartSafety);
+    const checkout =
+      checkoutRequestId === null
+        ? snapshot.checkout
+        : forOwnCheckoutRequest(checkoutRequestId, markCheckoutUnknown)(snapshot.checkout);
     if (cartSafety !== snapshot.cartSafety || checkout !== snapshot.checkout) {
       publish({ ...snapshot, cartSafety, checkout });
     }

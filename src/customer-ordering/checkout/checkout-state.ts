@@ -127,6 +127,15 @@ export function markCheckoutUnknown(state: CheckoutState): CheckoutState {
   return state.phase === 'submitting' ? { ...state, phase: 'unknown', hasUnknownOutcome: true } : state;
 }
 
+/** The transition, applied only while the request with this id is the one being submitted. */
+export function forOwnCheckoutRequest(
+  requestId: string,
+  transition: (state: CheckoutState) => CheckoutState,
+): (state: CheckoutState) => CheckoutState {
+  return (state) =>
+    state.phase === 'submitting' && state.intent.requestId === requestId ? transition(state) : state;
+}
+
 /**
  * A refusal of the request. Only the backend's own refusal settles a request whose outcome was ever
  * uncertain: a refusal that sent nothing (no connection, a changed or unreadable session, a failed

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
 import {
   beginCartWrite,
+  forOwnCartWrite,
   markCartWriteConfirmed,
   markCartWriteRejected,
   markCartWriteUnknown,
@@ -85,14 +86,6 @@ function clampQuantity(quantity: number, product: CatalogProduct): number {
   return Math.min(Math.max(quantity, 1), Math.max(1, maximumForRequest(product)));
 }
 
-/**
- * Applies the transition only while the cart write that this screen began at that generation is
- * still the one in flight, so that a late answer can never end a write that another screen began.
- */
-function ownWrite(generation: number, transition: CartSafetyTransition): CartSafetyTransition {
-  return (safety) => (safety.status === 'pending' && safety.generation === generation ? transition(safety) : safety);
-}
-
 async function readCatalogueAndCart(
   isCurrent: () => boolean,
 ): Promise<{ catalog: CustomerCatalog; cart: CustomerCart } | 'dropped'> {
@@ -148,7 +141,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       reconcileSerial.current += 1;
       // Its answer will be dropped; left "pending", the write would lock the cart for good.
       const generation = ownWriteGeneration.current;
-      if (generation !== null) updateCartSafety(ownWrite(generation, markCartWriteUnknown));
+      if (generation !== null) updateCartSafety(forOwnCartWrite(generation, markCartWriteUnknown));
     };
   }, [identity, routeId, updateCartSafety]);
 
@@ -238,7 +231,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
 
   const applyAddAnswer = useCallback(
     (answer: CustomerCartMutationResult | null, generation: number) => {
-      const settleWith = (transition: CartSafetyTransition) => updateCartSafety(ownWrite(generation, transition));
+      const settleWith = (transition: CartSafetyTransition) => updateCartSafety(forOwnCartWrite(generation, transition));
       const markUncertain = (message: string) => {
         settleWith(markCartWriteUnknown);
         isAddUncertainNow.current = true;
