@@ -306,9 +306,30 @@ describe('evaluateCheckoutReadiness', () => {
     });
   });
 
-  it('reports the gaps unrounded, and still reports them when the snapshot is not fresh', () => {
-    const readiness = evaluateCheckoutReadiness(cart({ subtotal: 149.995, totalQuantity: 7 }), terms, '', false);
-    expect(readiness.valueGap).toBeCloseTo(0.005, 10);
+  /** The subtotal as the cart adds it: each line total, in line order, as a plain double. */
+  const plainSum = (lines: [number, number][]) => lines.reduce((sum, [price, quantity]) => sum + price * quantity, 0);
+
+  it.each<[string, [number, number][], number, 'under' | 'over' | 'equal', number]>([
+    ['7 × 13.95 + 13 × 30.95 against 500', [[13.95, 7], [30.95, 13]], 500, 'under', 0],
+    ['3 × 0.1 against 0.3', [[0.1, 3]], 0.3, 'over', 0],
+    ['3 × 1.1 against 3.3', [[1.1, 3]], 3.3, 'over', 0],
+    ['7 × 13.95 + 13 × 30.95 against 500.01', [[13.95, 7], [30.95, 13]], 500.01, 'under', 0.01],
+    ['3 × 1.1 against 3.31', [[1.1, 3]], 3.31, 'under', 0.01],
+    ['2 × 42.5 against 85.01', [[42.5, 2]], 85.01, 'under', 0.01],
+    ['2 × 42.5 against 85', [[42.5, 2]], 85, 'equal', 0],
+  ])('compares %s in whole cents', (_case, lines, minOrderValue, relation, valueGap) => {
+    const subtotal = plainSum(lines);
+    const doubleRelation = subtotal < minOrderValue ? 'under' : subtotal > minOrderValue ? 'over' : 'equal';
+    expect(doubleRelation).toBe(relation);
+
+    const readiness = evaluateCheckoutReadiness(cart({ subtotal }), { ...terms, minOrderValue }, '', true);
+    expect(readiness.valueGap).toBe(valueGap);
+    expect(readiness.canCheckout).toBe(valueGap === 0);
+  });
+
+  it('still reports the gaps when the snapshot is not fresh', () => {
+    const readiness = evaluateCheckoutReadiness(cart({ subtotal: 149.99, totalQuantity: 7 }), terms, '', false);
+    expect(readiness.valueGap).toBe(0.01);
     expect(readiness.quantityGap).toBe(3);
     expect(readiness.canCheckout).toBe(false);
     expect(readiness.snapshotFresh).toBe(false);

@@ -53,7 +53,7 @@ export type CheckoutAttempt = {
 export type CheckoutReadiness = {
   /** An order request may be started now. */
   canCheckout: boolean;
-  /** Rands missing to reach the minimum order value, unrounded, at least 0. */
+  /** Rands missing to reach the minimum order value, in whole cents, at least 0. */
   valueGap: number;
   /** Units missing to reach the minimum order quantity, at least 0. */
   quantityGap: number;
@@ -160,13 +160,22 @@ export function checkoutNoteCharacterCount(notes: string): number {
   return characterCount(notes);
 }
 
+/**
+ * An amount of rands in whole cents, rounded as it is shown: the plain sum of the cart's line totals
+ * carries the noise of binary fractions (7 × 13.95 + 13 × 30.95 is a hair under 500), which must
+ * neither open nor close the checkout on an amount that reads the same to the cent.
+ */
+function wholeCents(rands: number): number {
+  return Math.round(Number((rands * 100).toPrecision(15)));
+}
+
 export function evaluateCheckoutReadiness(
   cart: Pick<CustomerCart, 'subtotal' | 'totalQuantity' | 'canCheckout'>,
   terms: Pick<OrderTerms, 'minOrderValue' | 'minOrderQuantity'>,
   notes: string,
   snapshotFresh: boolean,
 ): CheckoutReadiness {
-  const valueGap = Math.max(0, terms.minOrderValue - cart.subtotal);
+  const valueGap = Math.max(0, wholeCents(terms.minOrderValue) - wholeCents(cart.subtotal)) / 100;
   const quantityGap = Math.max(0, terms.minOrderQuantity - cart.totalQuantity);
   const notesTooLong = checkoutNoteCharacterCount(notes) > CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS;
   const quantityLimitExceeded = cart.totalQuantity > CUSTOMER_CART_QUANTITY_MAX;
