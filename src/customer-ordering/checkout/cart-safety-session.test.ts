@@ -6,6 +6,10 @@ import { createMemorySecureStore, type MemorySecureStore, type SecureStoreCall }
 import {
   checkoutStateFromRequest,
   createCustomerCartSafetySession,
+  customerCartSafetySession,
+  readStored,
+  removeAndVerify,
+  writeAndVerify,
   type CartSafetySnapshot,
   type CustomerCartSafetySession,
 } from './cart-safety-session';
@@ -232,6 +236,38 @@ describe('activation', () => {
       checkout: createCheckoutState(),
       checkoutRecovery: 'ready',
     });
+  });
+});
+
+describe('the store steps', () => {
+  it('work on the store that the session holds: none until an activation brings one', async () => {
+    const h = harness();
+    expect(await h.session.readStored(IDENTITY)).toEqual({ status: 'unavailable' });
+    expect(await h.session.writeAndVerify(IDENTITY, request())).toBe(false);
+    expect(await h.session.removeAndVerify(IDENTITY)).toBe(false);
+    expect(h.memory.calls).toHaveLength(0);
+
+    await h.session.activate(OTHER_IDENTITY, h.storage);
+    expect(await h.session.writeAndVerify(IDENTITY, request())).toBe(true);
+    expect(await h.session.readStored(IDENTITY)).toEqual({
+      status: 'found',
+      record: { version: 1, identity: IDENTITY, request: request() },
+    });
+    expect(await h.session.removeAndVerify(IDENTITY)).toBe(true);
+    expect(await h.session.readStored(IDENTITY)).toEqual({ status: 'missing' });
+    expect(h.memory.items.size).toBe(0);
+  });
+
+  it('of the module work on the store of the app\'s one session', async () => {
+    const memory = createMemorySecureStore();
+    await customerCartSafetySession.activate(IDENTITY, createCheckoutRecoveryStorage(memory.store));
+
+    expect(await writeAndVerify(IDENTITY, request())).toBe(true);
+    expect(memory.items.size).toBeGreaterThan(0);
+    expect(await readStored(IDENTITY)).toMatchObject({ status: 'found' });
+    expect(await removeAndVerify(IDENTITY)).toBe(true);
+    expect(memory.items.size).toBe(0);
+    await customerCartSafetySession.activate(null);
   });
 });
 

@@ -13,7 +13,7 @@ import type { CartSafetyView } from '@/customer-ordering/checkout/use-customer-c
 import { loadCatalog, loadCustomerCart, type CustomerCatalog } from '@/customer-ordering/data/reads';
 import { mutateCustomerCart, type CustomerCartMutationResult } from '@/customer-ordering/data/writes';
 import type { CustomerCart } from '@/customer-ordering/model/cart';
-import { isCustomerUuid } from '@/customer-ordering/model/checks';
+import { isCustomerUuid, isSameCustomerUuid } from '@/customer-ordering/model/checks';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { CUSTOMER_CART_QUANTITY_MAX } from '@/customer-ordering/model/vocabulary';
@@ -196,8 +196,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       }
       if (reads === 'dropped') return null;
 
-      // Exact comparison: an id that matches only when letter case is ignored is another product.
-      const found = reads.catalog.products.find((candidate) => candidate.id === routeId) ?? null;
+      const found = reads.catalog.products.find((candidate) => isSameCustomerUuid(candidate.id, routeId)) ?? null;
       lastGoodProduct.current = found;
       setProduct(found);
       setIsMissing(found === null);
@@ -279,7 +278,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       !areControlsLocked &&
       loadError === null &&
       shown !== null &&
-      shown.id === routeId &&
+      isSameCustomerUuid(shown.id, routeId) &&
       session.cartSafety.status === 'ready' &&
       !isOffline &&
       maximumForRequest(shown) >= 1;
@@ -329,7 +328,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
     if (outcome === null || !outcome.isSafetyReady || outcome.product === null) {
       setNotice({ tone: 'error', message: RECONCILE_FAILED_MESSAGE });
     } else {
-      const line = outcome.cart.lines.find((candidate) => candidate.productId === routeId);
+      const line = outcome.cart.lines.find((candidate) => isSameCustomerUuid(candidate.productId, routeId));
       setNotice({ tone: 'success', message: reconciledMessage(line?.quantity ?? 0) });
     }
     isReconcilingNow.current = false;
