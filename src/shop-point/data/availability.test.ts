@@ -3,15 +3,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { parseShopAvailability, type AvailabilityDraft, type ShopAvailability } from '@/shop-point/model/availability';
 import { prepareApp } from '@test/app-harness';
-import { authSessionBody, createBackendFake, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
+import { createBackendFake, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
 import { shopRow, SHOP_ID } from '@test/shop-fixtures';
-import { createTestBackend } from '@test/test-backend';
+import { signedInTestBackend } from '@test/test-backend';
 
 import { AVAILABILITY_COLUMNS, loadShopAvailability, saveShopAvailability } from './availability';
 
 const ALICE: TestUser = { id: '0b6f4c1e-8a1d-4c3e-9f2a-6d5b7c8e9f01', email: 'alice@example.test' };
+const signedIn = (user: TestUser = ALICE) => signedInTestBackend(user);
 const SHOPS = paths.table('shops');
 const UNREAD = "Your shop's availability could not be read. Pull to refresh when your connection is back.";
 const UNKNOWN = "The change could not be confirmed. Pull to refresh and read your shop's availability before changing it again.";
@@ -32,14 +33,6 @@ const DRAFT: AvailabilityDraft = {
   closesAt: '2:00',
 };
 
-async function signedIn() {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(ALICE)));
-  await client.auth.signInWithPassword({ email: ALICE.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(ALICE.id);
-  return { fake: backend.fake, client };
-}
 
 beforeEach(() => {
   setMobileMutationIdentity(null);

@@ -15,7 +15,7 @@ import {
 import { availabilityConfirmedSentence, classifyAvailabilityError } from '@/shop-point/model/availability-sentences';
 import { isShopUuid } from '@/shop-point/model/shop-record';
 
-import { isErrorAnswer, readOwnShopRow, resolveClient, wroteRow, type ShopBackendAnswer } from './shop-record';
+import { isErrorAnswer, readOwnShop, wroteRow, type ShopBackendAnswer } from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -41,14 +41,9 @@ const UNREAD: ShopAvailabilityResult = { status: 'failed', message: AVAILABILITY
 
 /** Never rejects: every failure is a "failed" result. */
 export async function loadShopAvailability(client?: SupabaseClient | null): Promise<ShopAvailabilityResult> {
-  try {
-    const row = await readOwnShopRow(await resolveClient(client), AVAILABILITY_COLUMNS);
-    if (row.status === 'no-shop') return { status: 'no-shop' };
-    const availability = row.status === 'found' ? parseShopAvailability(row.row) : null;
-    return availability === null ? UNREAD : { status: 'loaded', availability };
-  } catch {
-    return UNREAD;
-  }
+  const read = await readOwnShop(client, AVAILABILITY_COLUMNS, parseShopAvailability);
+  if (read.status === 'found') return { status: 'loaded', availability: read.shop };
+  return read.status === 'no-shop' ? read : UNREAD;
 }
 
 function checkSave({ shop, draft }: AvailabilitySave): ShopInputCheck<AvailabilityPatch> {

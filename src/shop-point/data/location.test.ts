@@ -3,19 +3,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { parseShopLocation, type LocationDraft, type ShopLocation } from '@/shop-point/model/location';
 import { prepareApp } from '@test/app-harness';
-import { authSessionBody, createBackendFake, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
+import { createBackendFake, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import { fakeGeocoder, foundAt, holdNextGeocoding, resetFakeGeocoder } from '@test/fake-geocoder';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
 import { until } from '@test/settle';
 import { shopRow, SHOP_ID } from '@test/shop-fixtures';
-import { createTestBackend } from '@test/test-backend';
+import { signedInTestBackend } from '@test/test-backend';
 
 import { LOCATION_COLUMNS, loadShopLocation, saveShopLocation } from './location';
 
 jest.mock('@/shop-point/data/geocoder-transport', () => jest.requireActual('@test/fake-geocoder').geocoderTransportModule);
 
 const ALICE: TestUser = { id: '0b6f4c1e-8a1d-4c3e-9f2a-6d5b7c8e9f01', email: 'alice@example.test' };
+const signedIn = (user: TestUser = ALICE) => signedInTestBackend(user);
 const BOB_ID = '7c2d9e4f-1b3a-4d5c-8e6f-a7b8c9d0e1f2';
 const SHOPS = paths.table('shops');
 const UNREAD = "Your shop's location could not be read. Pull to refresh when your connection is back.";
@@ -40,14 +41,6 @@ const DRAFT: LocationDraft = {
   postalCode: '8001',
 };
 
-async function signedIn() {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(ALICE)));
-  await client.auth.signInWithPassword({ email: ALICE.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(ALICE.id);
-  return { fake: backend.fake, client };
-}
 
 /** The backend writes what it is sent and answers the point it holds, shifted by the given degrees. */
 function answerWithPoint(shift = 0): (request: { body: unknown }) => FakeReply {

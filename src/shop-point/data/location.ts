@@ -23,7 +23,7 @@ import {
 import { isRecord, isShopUuid } from '@/shop-point/model/shop-record';
 
 import { geocodeAddress } from './geocoder';
-import { isErrorAnswer, readOwnShopRow, resolveClient, wroteRow, type ShopBackendAnswer } from './shop-record';
+import { isErrorAnswer, readOwnShop, wroteRow, type ShopBackendAnswer } from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -49,14 +49,9 @@ const UNREAD: ShopLocationResult = { status: 'failed', message: LOCATION_UNREAD_
 
 /** Never rejects: every failure is a "failed" result. */
 export async function loadShopLocation(client?: SupabaseClient | null): Promise<ShopLocationResult> {
-  try {
-    const row = await readOwnShopRow(await resolveClient(client), LOCATION_COLUMNS);
-    if (row.status === 'no-shop') return { status: 'no-shop' };
-    const location = row.status === 'found' ? parseShopLocation(row.row) : null;
-    return location === null ? UNREAD : { status: 'loaded', location };
-  } catch {
-    return UNREAD;
-  }
+  const read = await readOwnShop(client, LOCATION_COLUMNS, parseShopLocation);
+  if (read.status === 'found') return { status: 'loaded', location: read.shop };
+  return read.status === 'no-shop' ? read : UNREAD;
 }
 
 function checkSave(shop: ShopLocation, draft: LocationDraft): ShopInputCheck<{ fields: LocationFields; query: string }> {

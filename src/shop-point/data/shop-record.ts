@@ -55,6 +55,30 @@ export async function readOwnShopRow(client: SupabaseClient, columns: string): P
   return { status: 'found', row: answer.data };
 }
 
+/** The caller's own shop row, read and parsed. */
+export type OwnShopRead<Shop> =
+  | { status: 'found'; shop: Shop }
+  /** This account runs no shop. */
+  | { status: 'no-shop' }
+  /** The read failed, the client could not be built, or the row did not parse. */
+  | { status: 'failed' };
+
+/** `readOwnShopRow` through the resolved client, parsed; never rejects. */
+export async function readOwnShop<Shop>(
+  client: SupabaseClient | null | undefined,
+  columns: string,
+  parse: (row: unknown) => Shop | null,
+): Promise<OwnShopRead<Shop>> {
+  try {
+    const row = await readOwnShopRow(await resolveClient(client), columns);
+    if (row.status !== 'found') return row;
+    const shop = parse(row.row);
+    return shop === null ? { status: 'failed' } : { status: 'found', shop };
+  } catch {
+    return { status: 'failed' };
+  }
+}
+
 /**
  * Runs the read; when the backend answers that a column it asked for does not exist, runs the
  * fallback read once instead and answers that, error and all.

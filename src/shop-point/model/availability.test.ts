@@ -1,3 +1,5 @@
+import { shopRow, SHOP_ID } from '@test/shop-fixtures';
+
 import {
   HOURS_BOTH_SENTENCE,
   HOURS_INPUT_SENTENCE,
@@ -23,29 +25,9 @@ import {
   waysSentence,
 } from './availability-sentences';
 
-const SHOP_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 const UNKNOWN = "The change could not be confirmed. Pull to refresh and read your shop's availability before changing it again.";
 
-function row(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: SHOP_ID,
-    name: 'Corner Spaza',
-    city: 'Durban',
-    address_line1: '12 Main Road',
-    suburb: 'Hillside',
-    province: 'KwaZulu-Natal',
-    postal_code: '4001',
-    latitude: -29.85,
-    longitude: 31.02,
-    service_radius_km: 10,
-    accepting_orders: true,
-    offers_collection: true,
-    offers_delivery: false,
-    opens_at: '08:30:00',
-    closes_at: '17:00:00',
-    ...fields,
-  };
-}
+const row = (fields: Record<string, unknown> = {}) => shopRow({ offers_delivery: false, ...fields });
 
 function reading(fields: Record<string, unknown> = {}): ShopAvailability {
   const parsed = parseShopAvailability(row(fields));

@@ -1,3 +1,5 @@
+import { shopRow, SHOP_ID } from '@test/shop-fixtures';
+
 import {
   LOCATION_INPUT_SENTENCE,
   classifyLocationError,
@@ -16,23 +18,9 @@ import {
   type ShopLocation,
 } from './location';
 
-const SHOP_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 const UNKNOWN = "The change could not be confirmed. Pull to refresh and read your shop's location before changing it again.";
 
-function row(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: SHOP_ID,
-    name: 'Corner Spaza',
-    address_line1: '12 Main Road',
-    suburb: 'Hillside',
-    city: 'Durban',
-    province: 'KwaZulu-Natal',
-    postal_code: '4001',
-    latitude: -29.85,
-    longitude: 31.02,
-    ...fields,
-  };
-}
+const row = shopRow;
 
 function reading(fields: Record<string, unknown> = {}): ShopLocation {
   const parsed = parseShopLocation(row(fields));

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 
+import { useShopLoadOnFocus } from './shop-access';
+
 /** What a shop screen's read answers. */
 export type ShopReadingAnswer<Reading> =
   | { status: 'loaded'; reading: Reading }
@@ -38,9 +40,10 @@ export type ShopReadingLoads<Reading> = {
 };
 
 /**
- * One shop reading for the identity the screen serves now. Every load takes a number from one
- * serial; its answer is applied only while that number and the identity it started under are still
- * current, which a newer load, a loss of focus, an identity change and closing the screen all end.
+ * One shop reading for the identity the screen serves now, loaded on every focus. Every load takes
+ * a number from one serial; its answer is applied only while that number and the identity it
+ * started under are still current, which a newer load, a loss of focus, an identity change and
+ * closing the screen all end.
  */
 export function useShopReading<Reading>(
   identity: CustomerScreenIdentity | null,
@@ -118,6 +121,8 @@ export function useShopReading<Reading>(
   const dropPendingAnswers = useCallback(() => {
     serial.current += 1;
   }, []);
+
+  useShopLoadOnFocus(identity, load, dropPendingAnswers);
 
   const keptReading = useCallback((): Reading | null => {
     const last = kept.current;
