@@ -8,7 +8,7 @@ import { canonicalCustomerCartPayload } from '@/customer-ordering/model/fingerpr
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
@@ -471,11 +471,7 @@ export async function startRevalidation(
   backend: TestBackend,
   accessRow: Record<string, unknown> = ACCESS_ROWS.shop,
 ): Promise<Revalidation> {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [accessRow]);
-  });
+  const gate = holdNextAccessCall(backend, accessRow);
   await flushApp(() => {
     void backend.getSupabaseClient().auth.refreshSession();
   });
