@@ -181,12 +181,12 @@ export type OrderFault =
   | 'lost'
   /** The backend places the order and never answers. */
   | 'hang'
-  /** The backend places the order; after 30 s the gateway answers that it timed out. */
+  /** The backend places the order; after 15 s, within the app's own time limit, the gateway answers that it timed out. */
   | 'timeout'
   /** The answer given instead of placing the order. */
   | FakeReply;
 
-export const ORDER_TIMEOUT_MS = 30_000;
+export const ORDER_TIMEOUT_MS = 15_000;
 
 export type CartServer = {
   /** Rows of `catalog_view`. */
