@@ -9,7 +9,7 @@ import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies, type Fake
 import { json, paths, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { createFakeNotificationPlatform, type FakeNotificationPlatform } from './fake-notification-platform';
-import { createMemorySecureStore } from './memory-secure-store';
+import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import { settle, until } from './settle';
 import { createTestBackend, type TestBackend } from './test-backend';
 
@@ -69,6 +69,8 @@ export type TestApp = {
   device: FakeNotificationPlatform;
   /** The app state the auth provider listens to: "active", "background". */
   appState: FakeAppState;
+  /** The push installation keychain service, in memory. */
+  pushItems: MemorySecureStore;
 };
 
 /** Prepares the app's dependencies over the test backend and a fake device; call before rendering. */
@@ -77,21 +79,21 @@ export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: 
   backend.fake.on('POST', paths.rpc('register_push_device'), json(200, REGISTRATION_ID));
   backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
   const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
+  const pushItems = createMemorySecureStore();
   const runtime = createNotificationRuntime({
     platform: device.platform,
-    secureItems: createMemorySecureStore().store,
+    secureItems: pushItems.store,
     randomUuid: () => TEST_INSTALLATION_ID,
   });
   const push = createPushDeviceRegistration({
     runtime,
     getClient: backend.getSupabaseClient,
-    getProjectId: () => '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19',
   });
   const auth = testAuthDependencies(backend);
   current.backend = backend;
   current.auth = auth.dependencies;
   current.notifications = { runtime, ...push };
-  return { backend, device, appState: auth.appState };
+  return { backend, device, appState: auth.appState, pushItems };
 }
 
 /** A backend on which the user signed in earlier, so the app starts with the session stored. */
