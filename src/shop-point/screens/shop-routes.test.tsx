@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP, SHOPPER, STAFF } from '@test/auth-harness';
-import { json, paths, type TestUser } from '@test/backend-fake';
-import { deferred } from '@test/deferred';
+import type { TestUser } from '@test/backend-fake';
 import { serveShop } from '@test/shop-fixtures';
 import { openShopTab } from '@test/shop-screens';
 
@@ -62,24 +61,23 @@ describe('the shop routes', () => {
     expect(app.getSegments()).toEqual(home);
   });
 
-  it('close the Shop tab behind the access check while access is confirmed again', async () => {
-    const { app, backend } = await openShopTab();
+  it('close the Shop tab behind the access check while access is confirmed again, then return to it', async () => {
+    const { app, backend, server } = await openShopTab();
     expect(screen.getByText('Orders waiting on you')).toBeOnTheScreen();
-    const gate = deferred();
-    backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-      await gate.promise;
-      return json(200, [ACCESS_ROWS.shop]);
-    });
+    const reads = server.requests('shops').length;
+    const gate = holdNextAccessCall(backend, ACCESS_ROWS.shop);
 
     await flushApp(() => void backend.getSupabaseClient().auth.refreshSession());
 
-    expect(screen.getByText(/^Checking (customer|Olverin) access…$/)).toBeOnTheScreen();
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Orders waiting on you')).toBeNull();
 
     await flushApp(() => gate.resolve());
-    expect(app.getSegments()[0]).toBe('(customer)');
-    expect(screen.queryByText(/^Checking (customer|Olverin) access…$/)).toBeNull();
-    await flushApp(() => fireEvent.press(screen.getByLabelText('Shop tab')));
+
+    expect(app.getSegments()).toEqual(['(customer)', 'shop']);
+    expect(screen.queryByText('Checking customer access…')).toBeNull();
     expect(screen.getByText('Orders waiting on you')).toBeOnTheScreen();
+    // The Shop tab starts again and reads its shop afresh under the confirmed access.
+    expect(server.requests('shops').length).toBeGreaterThan(reads);
   });
 });
