@@ -112,14 +112,20 @@ export type ProductMetadataServer = {
   isFailing: boolean;
   /** Parks the answer of the next read (list or single) until the gate opens. */
   holdNextRead(): Deferred<void>;
-  /** The list reads so far (with an `or`, `order` and `limit`), oldest first. */
+  /** The list reads so far (ordered by name), oldest first. */
   listReads(): FakeRequest[];
   /** The single reads by id so far, oldest first. */
   singleReads(): FakeRequest[];
 };
 
+// Other screens read `products` too (the dashboard's pages by id, the stock list); only these two
+// reads are the metadata's.
 function isListRead(request: FakeRequest): boolean {
-  return request.query.get('order') !== null;
+  return request.query.get('order') === 'name.asc';
+}
+
+function isSingleRead(request: FakeRequest): boolean {
+  return request.query.get('order') === null && (request.query.get('id') ?? '').startsWith('eq.');
 }
 
 /** The `products` table as the metadata reads see it; each answer is built from the rows at its arrival. */
@@ -134,7 +140,7 @@ export function serveProductMetadata(fake: BackendFake, rows: ProductMetadataRow
       return gate;
     },
     listReads: () => fake.requestsTo(paths.table('products')).filter(isListRead),
-    singleReads: () => fake.requestsTo(paths.table('products')).filter((request) => !isListRead(request)),
+    singleReads: () => fake.requestsTo(paths.table('products')).filter(isSingleRead),
   };
 
   function listReply(request: FakeRequest): FakeReply {
@@ -152,6 +158,7 @@ export function serveProductMetadata(fake: BackendFake, rows: ProductMetadataRow
   }
 
   fake.on('GET', paths.table('products'), async (request) => {
+    if (!isListRead(request) && !isSingleRead(request)) return pgError(400, 'PGRST100', 'not a metadata read');
     await gates.shift()?.promise;
     if (server.isFailing) return pgError(500, 'XX000', 'product read failed');
     if (isListRead(request)) return listReply(request);
