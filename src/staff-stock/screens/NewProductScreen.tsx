@@ -26,7 +26,6 @@ export default function NewProductScreen() {
   );
 
   const form = useNewProduct(openProduct);
-  const { matchingProductId } = form;
 
   return (
     <Screen contentStyle={styles.content}>
@@ -40,8 +39,8 @@ export default function NewProductScreen() {
           <StatusMessage tone="warning">
             Form actions are locked until a fresh server read resolves the unknown create result.
           </StatusMessage>
-          {matchingProductId !== null ? (
-            <Button label="Open matching product" variant="secondary" onPress={() => openProduct(matchingProductId)} />
+          {form.matchingProductId !== null ? (
+            <Button label="Open matching product" variant="secondary" onPress={form.openMatchingProduct} />
           ) : (
             <Button
               label={form.isReading ? 'Reading live products…' : 'Check server before retry'}

@@ -29,13 +29,14 @@ export type NewProduct = {
   notice: Notice | null;
   handleCreate: () => void;
   reconcileUnknownCreate: () => void;
+  openMatchingProduct: () => void;
 };
 
 /**
  * The new-product form. A create whose outcome is not confirmed may have made the product, so the
  * form locks until a complete server read shows that no product has the exact SKU that was sent.
  */
-export function useNewProduct(onCreated: (productId: string) => void): NewProduct {
+export function useNewProduct(openProduct: (productId: string) => void): NewProduct {
   const [draft, setDraft] = useState<ProductDraft>(emptyProductDraft);
   const [isCreating, setIsCreating] = useState(false);
   const [isReading, setIsReading] = useState(false);
@@ -61,6 +62,23 @@ export function useNewProduct(onCreated: (productId: string) => void): NewProduc
     [setLocked],
   );
 
+  // The navigator keeps this screen's instance when it is replaced by a product's own page, so the
+  // form starts afresh before it gives way: the next "Create product" must not show this one's values.
+  const leaveFor = useCallback(
+    (productId: string) => {
+      setDraft(emptyProductDraft());
+      setLocked(false);
+      setMatchingProductId(null);
+      setNotice(null);
+      openProduct(productId);
+    },
+    [openProduct, setLocked],
+  );
+
+  const openMatchingProduct = useCallback(() => {
+    if (matchingProductId !== null) leaveFor(matchingProductId);
+  }, [leaveFor, matchingProductId]);
+
   const handleCreate = useCallback(() => {
     if (locked.current || busy.current) return;
     const input = productInputFromDraft(draft);
@@ -77,7 +95,7 @@ export function useNewProduct(onCreated: (productId: string) => void): NewProduc
         const result = await createProduct(input);
         if (result.status === 'unknown') lock(result.message);
         else if (result.status === 'rejected') setNotice({ tone: 'error', message: result.message });
-        else if (result.status === 'confirmed') onCreated(result.value.id);
+        else if (result.status === 'confirmed') leaveFor(result.value.id);
         else lock(CREATE_UNCONFIRMED_MESSAGE);
       } catch {
         lock(CREATE_UNCONFIRMED_MESSAGE);
@@ -86,7 +104,7 @@ export function useNewProduct(onCreated: (productId: string) => void): NewProduc
         setIsCreating(false);
       }
     })();
-  }, [draft, lock, onCreated]);
+  }, [draft, lock, leaveFor]);
 
   const reconcileUnknownCreate = useCallback(() => {
     if (!locked.current || busy.current) return;
@@ -129,5 +147,6 @@ export function useNewProduct(onCreated: (productId: string) => void): NewProduc
     notice,
     handleCreate,
     reconcileUnknownCreate,
+    openMatchingProduct,
   };
 }
