@@ -124,10 +124,12 @@ export function useEditProduct(routeId: string): EditProduct {
       if (!isRecordOf(loaded, routeIdAtStart)) setIsLoading(true);
       setLoadError(null);
       if (loaded !== null && !isRecordOf(loaded, routeIdAtStart)) {
-        // The route names another product now: nothing of the previous one stays, its lock included.
+        // The route names another product now: nothing of the previous one stays, its lock and the
+        // notice of its last save included.
         clearRecord();
         setNotFoundId(null);
         setLocked(false);
+        setNotice(null);
       }
       const isCurrent = () => number === requestNumber.current;
       let applied = false;
