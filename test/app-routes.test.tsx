@@ -7,6 +7,7 @@ import { hang, paths, type TestUser } from './backend-fake';
 import { notificationWith, responseTo } from './fake-notification-platform';
 import { orderRow, serveOrders } from './order-fixtures';
 import { stackHeaders } from './stack-headers';
+import { serveStaffOrders, staffOrder } from './staff-orders-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -103,14 +104,16 @@ describe('the app', () => {
 
   // Both order routes have the URL "/order/<id>"; each role must land on its own.
   it('opens a tapped order for staff once access is confirmed', async () => {
-    const { device } = prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+    serveStaffOrders(backend.fake, [staffOrder({ id: ORDER_ID, order_number: 'ORD-2026-07001' })]);
+    const { device } = prepareApp({ backend });
     device.lastResponse = orderTap('staff');
     const app = renderApp();
     await flushApp();
 
     expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
-    expect(screen.getByText(ORDER_ID)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ORD-2026-07001' })).toBeOnTheScreen();
     // The staff order sits in the tabs, without a stack header.
     expect(stackHeaders(screen).at(-1)).toMatchObject({ isHidden: true });
   });
