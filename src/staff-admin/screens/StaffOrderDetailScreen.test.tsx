@@ -529,3 +529,13 @@ describe('the screen’s own gate', () => {
     expect(within(screen.root).queryByText('Checking staff access…')).toBeNull();
   });
 });
+
+describe('the page frame', () => {
+  it('keeps the detail clear of the status bar and the sides, leaving the bottom to the tab bar', async () => {
+    await openPending();
+    let node = screen.getByRole('header', { name: 'ORD-2026-00042' }).parent;
+    while (node !== null && String(node.type) !== 'RNCSafeAreaView') node = node.parent;
+    // The page sits in the staff tabs without a header, so the top edge is its own to keep.
+    expect(node?.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'off', left: 'additive' });
+  });
+});
