@@ -4,7 +4,7 @@
  * moves an order on as the backend would and answers its receipt.
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
-import { deferred, type Deferred } from './deferred';
+import { gateQueue, type Deferred } from './deferred';
 
 export type StaffOrderCustomerRow = {
   business_name: string;
@@ -180,9 +180,9 @@ function nextTimestamp(): string {
 
 /** `orders`, `order_items` and the order action, as the backend serves them to signed-in staff. */
 export function serveStaffOrders(fake: BackendFake, orders: StaffOrderRecord[] = []): StaffOrdersServer {
-  const listGates: Deferred<void>[] = [];
-  const detailGates: Deferred<void>[] = [];
-  const actionGates: Deferred<void>[] = [];
+  const listGates = gateQueue();
+  const detailGates = gateQueue();
+  const actionGates = gateQueue();
   const items = new Map<string, StaffOrderItemRecord[]>();
   const server: StaffOrdersServer = {
     orders,
@@ -192,21 +192,9 @@ export function serveStaffOrders(fake: BackendFake, orders: StaffOrderRecord[] =
     isListFailing: false,
     isDetailFailing: false,
     actionReplies: [],
-    holdNextList() {
-      const gate = deferred();
-      listGates.push(gate);
-      return gate;
-    },
-    holdNextDetail() {
-      const gate = deferred();
-      detailGates.push(gate);
-      return gate;
-    },
-    holdNextAction() {
-      const gate = deferred();
-      actionGates.push(gate);
-      return gate;
-    },
+    holdNextList: listGates.hold,
+    holdNextDetail: detailGates.hold,
+    holdNextAction: actionGates.hold,
     listReads: () => fake.requestsTo(paths.table('orders')).filter((request) => eqValue(request, 'id') === null),
     detailReads: () => fake.requestsTo(paths.table('orders')).filter((request) => eqValue(request, 'id') !== null),
     actionCalls: () => fake.requestsTo(paths.rpc('admin_apply_order_action')).map((request) => request.body),
@@ -232,10 +220,10 @@ export function serveStaffOrders(fake: BackendFake, orders: StaffOrderRecord[] =
   fake.on('GET', paths.table('orders'), async (request) => {
     const id = eqValue(request, 'id');
     if (id === null) {
-      await listGates.shift()?.promise;
+      await listGates.pass();
       return listReply(request);
     }
-    await detailGates.shift()?.promise;
+    await detailGates.pass();
     if (server.isDetailFailing) return READ_FAILURE;
     // The database compares uuids without regard to case.
     return json(200, server.orders.filter((order) => order.id.toLowerCase() === id.toLowerCase()));
@@ -247,7 +235,7 @@ export function serveStaffOrders(fake: BackendFake, orders: StaffOrderRecord[] =
   });
 
   fake.on('POST', paths.rpc('admin_apply_order_action'), async (request) => {
-    await actionGates.shift()?.promise;
+    await actionGates.pass();
     const reply = server.actionReplies.shift();
     if (reply !== undefined && reply !== 'apply') return reply;
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};

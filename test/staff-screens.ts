@@ -1,9 +1,11 @@
 /** Shared wiring of the staff screen tests: the whole app from its real route files, signed in as staff. */
 import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, STAFF } from './auth-harness';
+import { ACCESS_ROWS, SHOP, STAFF } from './auth-harness';
+import { renderScreenAlone } from './order-screen-tree';
 import type { TestBackend } from './test-backend';
 
 /** The app started with a staff session stored, after `serve` set up the backend's tables. */
@@ -37,4 +39,30 @@ export function textsOnScreen(): string[] {
   return screen.root
     .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
     .map((node) => [node.props.children].flat().join(''));
+}
+
+/**
+ * The cases of a staff screen's own gate, with no staff layout before it: the access check while
+ * access is checked, "/" for another role and "/login" for nobody.
+ */
+export function describeOwnStaffGate(path: string, Screen: ComponentType, initialUrl: string): void {
+  describe('the screen’s own gate', () => {
+    it.each([
+      ['a shop account', true, '/'],
+      ['a signed-out user', false, '/login'],
+    ])('sends %s away', async (_label, isSignedIn, expected) => {
+      prepareApp({ backend: isSignedIn ? await storedSessionFor(SHOP, ACCESS_ROWS.shop) : undefined });
+      const app = renderScreenAlone(path, Screen, initialUrl);
+      await flushApp();
+      expect(app.getPathname()).toBe(expected);
+    });
+
+    it('shows "Checking staff access…" while access is checked', async () => {
+      prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+      renderScreenAlone(path, Screen, initialUrl);
+      expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+      await flushApp();
+      expect(screen.queryByText('Checking staff access…')).toBeNull();
+    });
+  });
 }

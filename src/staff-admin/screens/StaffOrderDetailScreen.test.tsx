@@ -1,7 +1,6 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
-import { ACCESS_ROWS, SHOP, STAFF } from '@test/auth-harness';
+import { flushApp } from '@test/app-harness';
 import { json } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import {
@@ -14,8 +13,7 @@ import {
   pullOrderPage,
   showOrder,
 } from '@test/order-page';
-import { renderScreenAlone } from '@test/order-screen-tree';
-import { textsOnScreen } from '@test/staff-screens';
+import { describeOwnStaffGate, textsOnScreen } from '@test/staff-screens';
 import { staffOrder, staffOrderCustomer, staffOrderItem, type StaffOrderRecord } from '@test/staff-orders-server';
 
 import { colors } from '@/foundation/ui/theme';
@@ -509,26 +507,7 @@ describe('reads and presses that race', () => {
   });
 });
 
-describe('the screen’s own gate', () => {
-  it.each<[string, typeof SHOP | null, string]>([
-    ['a shop account', SHOP, '/'],
-    ['a signed-out user', null, '/login'],
-  ])('sends %s away', async (_label, user, path) => {
-    const backend = user === null ? undefined : await storedSessionFor(user, ACCESS_ROWS.shop);
-    prepareApp({ backend });
-    const app = renderScreenAlone('order/[id]', StaffOrderDetailScreen, '/order/3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f');
-    await flushApp();
-    expect(app.getPathname()).toBe(path);
-  });
-
-  it('shows "Checking staff access…" while access is checked', async () => {
-    prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
-    renderScreenAlone('order/[id]', StaffOrderDetailScreen, '/order/3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f');
-    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-    await flushApp();
-    expect(within(screen.root).queryByText('Checking staff access…')).toBeNull();
-  });
-});
+describeOwnStaffGate('order/[id]', StaffOrderDetailScreen, '/order/3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f');
 
 describe('the page frame', () => {
   it('keeps the detail clear of the status bar and the sides, leaving the bottom to the tab bar', async () => {

@@ -1,10 +1,8 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
-import { ACCESS_ROWS, SHOP, STAFF } from '@test/auth-harness';
-import { renderScreenAlone } from '@test/order-screen-tree';
-import { isPullSpinning, openStaffApp, pullDown, textsOnScreen } from '@test/staff-screens';
+import { flushApp } from '@test/app-harness';
+import { describeOwnStaffGate, isPullSpinning, openStaffApp, pullDown, textsOnScreen } from '@test/staff-screens';
 import {
   serveStaffOrders,
   staffOrder,
@@ -345,23 +343,4 @@ describe('loads on focus and failed first loads', () => {
   });
 });
 
-describe('the screen’s own gate', () => {
-  it.each<[string, typeof SHOP | null, string]>([
-    ['a shop account', SHOP, '/'],
-    ['a signed-out user', null, '/login'],
-  ])('sends %s away', async (_label, user, path) => {
-    const backend = user === null ? undefined : await storedSessionFor(user, ACCESS_ROWS.shop);
-    prepareApp({ backend });
-    const app = renderScreenAlone('orders', StaffOrdersScreen, '/orders');
-    await flushApp();
-    expect(app.getPathname()).toBe(path);
-  });
-
-  it('shows "Checking staff access…" while access is checked', async () => {
-    const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
-    prepareApp({ backend });
-    renderScreenAlone('orders', StaffOrdersScreen, '/orders');
-    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-    await flushApp();
-  });
-});
+describeOwnStaffGate('orders', StaffOrdersScreen, '/orders');
