@@ -207,6 +207,25 @@ describe('searching and filtering', () => {
     expect(screen.getAllByHintText(CARD_HINT)).toHaveLength(1);
   });
 
+  it('puts the applied search text back when a search fails with a page on screen', async () => {
+    const { server } = await openOrders([staffOrder()]);
+    const field = screen.getByLabelText('Search live order numbers');
+    server.isListFailing = true;
+    fireEvent.changeText(field, 'ORD-9');
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Apply search' })));
+    expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
+    expect(field.props.value).toBe('');
+  });
+
+  it('keeps the chosen chip and typed text after a failed first load', async () => {
+    await openOrders([staffOrder()], { failing: true });
+    fireEvent.changeText(screen.getByLabelText('Search live order numbers'), 'ORD-9');
+    await flushApp(() => fireEvent.press(chip('Packed')));
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(isSelected('Packed')).toBe(true);
+    expect(screen.getByLabelText('Search live order numbers').props.value).toBe('ORD-9');
+  });
+
   it('applies the typed search from the button and the keyboard, untrimmed, and trims it on the way out', async () => {
     const match = staffOrder({ order_number: 'ORD-2026-00042' });
     const { server } = await openOrders([match, staffOrder({ order_number: 'ORD-2026-00043' })]);
