@@ -12,10 +12,10 @@ import type { TestBackend } from './test-backend';
 export async function openStaffApp(serve: (backend: TestBackend) => void = () => undefined, initialUrl = '/') {
   const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
   serve(backend);
-  prepareApp({ backend });
+  const device = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl });
   await flushApp();
-  return { app, backend };
+  return { app, backend, appState: device.appState };
 }
 
 /** The scroll view or list around the node that holds the pull-to-refresh control. */

@@ -5,7 +5,7 @@ import {
   setMobileMutationIdentity,
 } from '@/foundation/writes/mutation-authority';
 import { STAFF } from '@test/auth-harness';
-import { dropped, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { fakeNetwork, setNetwork } from '@test/fake-network';
 import { until } from '@test/settle';
 import { signedInClient } from '@test/signed-in-client';
@@ -152,6 +152,28 @@ describe('the answer of an order action', () => {
     await expect(shipOrder(order.id, '', client)).resolves.toEqual(expected);
     // Never resent, whatever the answer.
     expect(calls()).toHaveLength(1);
+  });
+
+  it('ends a request that is never answered as an outcome that cannot be known, at the time limit', async () => {
+    const { order, server, client, calls } = await setUp();
+    server.actionReplies.push(hang());
+    jest.useFakeTimers();
+    try {
+      let result: OrderActionResult | null = null;
+      void approveOrder(order.id, '', client).then((answer) => {
+        result = answer;
+      });
+      await jest.advanceTimersByTimeAsync(19_000);
+      expect(calls()).toHaveLength(1);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(result).toEqual(UNKNOWN);
+      // Never resent by itself.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(calls()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads a client that cannot be built as an outcome that cannot be known', async () => {

@@ -1,4 +1,5 @@
-import { createBackendFake, json, paths, pgError } from '@test/backend-fake';
+import { createBackendFake, hang, json, paths, pgError } from '@test/backend-fake';
+import { createTestBackend } from '@test/test-backend';
 import { until } from '@test/settle';
 import {
   serveStaffOrders,
@@ -108,6 +109,26 @@ describe('loadOrders', () => {
     const { fake, client } = setUp();
     fake.on('GET', paths.table('orders'), reply);
     await expect(loadOrders({}, client)).rejects.toMatchObject(LOAD_ERROR);
+  });
+});
+
+describe('a read that is never answered', () => {
+  it.each<[string, (setup: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    ['the list', ({ client }) => loadOrders({}, client)],
+    ['the lines of an order', ({ client }) => loadOrderDetail('3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f', client)],
+  ])('fails the read of %s once the client has given up on it and its retries', async (_label, read) => {
+    const backend = createTestBackend();
+    const server = serveStaffOrders(backend.fake, []);
+    backend.fake.on('GET', paths.table('orders'), hang());
+    backend.fake.on('GET', paths.table('order_items'), hang());
+    jest.useFakeTimers();
+    try {
+      const outcome = expect(read({ fake: backend.fake, server, client: backend.getSupabaseClient() })).rejects.toMatchObject(LOAD_ERROR);
+      await jest.advanceTimersByTimeAsync(4 * 20_000 + 7_000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
-import { json } from '@test/backend-fake';
+import { hang, json } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import {
   captureDialogs,
@@ -304,6 +304,21 @@ describe('an action of unknown outcome', () => {
     expect(screen.queryByText(FRESH_READ)).toBeNull();
     expect(screen.queryByText(LOCK_WARNING)).toBeNull();
     expect(enabledActions()).toEqual(['Mark packed', 'Ship order', 'Cancel order', 'Mark payment received']);
+  });
+
+  it('turns an action that is never answered into an unknown outcome at the time limit, never resending it', async () => {
+    const { server } = await openPending();
+    const dialogs = captureDialogs();
+    server.actionReplies.push(hang());
+    await pressAction('Approve order');
+    await dialogs.confirm();
+    await flushApp(() => void jest.advanceTimersByTimeAsync(19_000));
+    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeOnTheScreen();
+
+    await flushApp(() => void jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText(UNKNOWN_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(LOCK_WARNING)).toBeOnTheScreen();
+    expect(server.actionCalls()).toHaveLength(1);
   });
 
   it('settles as not applied when the fresh order is unchanged', async () => {
