@@ -148,7 +148,7 @@ export async function recordTillSale(input: TillSaleInput, client?: SupabaseClie
       }),
     settle(answer) {
       if (isErrorAnswer(answer)) {
-        const classified = classifyTillRpcError(errorFields(answer.error), input.views);
+        const classified = classifyTillRpcError(answer.error, input.views);
         return classified.definitive ? classifiedShopFailure(classified) : unknownShopWrite(TILL_SALE_UNKNOWN_SENTENCE);
       }
       // Only the new sale's id proves that it was recorded.
@@ -158,8 +158,4 @@ export async function recordTillSale(input: TillSaleInput, client?: SupabaseClie
     },
     uncertainty: TILL_SALE_UNKNOWN_SENTENCE,
   });
-}
-
-function errorFields(error: unknown): { code?: unknown; message?: unknown } {
-  return typeof error === 'object' && error !== null ? error : {};
 }

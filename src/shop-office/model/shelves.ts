@@ -245,10 +245,6 @@ export function shelfChangeSentence(kind: string, name?: string | null): string 
 const COMPANY_UNIQUE = 'shop_products_company_unique';
 const SKU_UNIQUE = 'shop_products_sku_unique';
 
-function serverText(error: { message?: unknown }): string | null {
-  return text(error.message);
-}
-
 /** Which unique constraint a duplicate names; the catalogue one is looked for first. */
 function duplicateSentence(server: string | null): string {
   const named = server?.toLowerCase() ?? '';
@@ -263,9 +259,10 @@ function duplicateSentence(server: string | null): string {
  * A refused shelf write: the codes below certainly changed nothing. Any other code (a number out
  * of range, a serialisation failure, every REST-layer code) is not settled, and the caller says so.
  */
-export function classifyShelfError(error: { code?: unknown; message?: unknown }): RpcErrorClassification {
-  const server = serverText(error);
-  switch (error.code) {
+export function classifyShelfError(error: unknown): RpcErrorClassification {
+  const fields = isRecord(error) ? error : {};
+  const server = text(fields.message);
+  switch (fields.code) {
     case '42501':
       return {
         definitive: true,
