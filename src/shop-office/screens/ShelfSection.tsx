@@ -1,24 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatZar } from '@/foundation/common/money';
 import { Button, StatusMessage, colors } from '@/foundation/ui';
 import { ringUpBlockedSentence, shelfReadingSentence, type ShelfLine } from '@/shop-office/model/till';
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
+import { priceText, skuAndUnitText } from './line-texts';
 
 const SHELF_NOTE =
   'What this shop sells from its own counter. Stock from a company delivery lands here once that delivery is marked delivered.';
-
-/** "RT-50G · per 50g", of whichever of the two the line has; null when it has neither. */
-export function skuAndUnitText(line: Pick<ShelfLine, 'sku' | 'unit'>): string | null {
-  const parts = [line.sku, line.unit === null ? null : `per ${line.unit}`].filter((part) => part !== null);
-  return parts.length === 0 ? null : parts.join(' · ');
-}
-
-export function priceText(priceCents: number | null): string {
-  return priceCents === null ? 'Price not read' : formatZar(priceCents / 100);
-}
 
 export type ShelfHeaderProps = {
   shelfError: string | null;
