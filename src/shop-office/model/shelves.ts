@@ -5,7 +5,7 @@
  */
 import { isRecord, text, type RpcErrorClassification } from '@/shop-point/model/shop-record';
 
-import { isShopUuid, parseShelfProducts, type ShelfLine } from './shelf-line';
+import { isShopUuid, parseShelfProducts, sortByName, type ShelfLine } from './shelf-line';
 
 /** R 999 999,99; the lowest price is 0. */
 export const SHELF_PRICE_MAX_CENTS = 99_999_999;
@@ -167,8 +167,7 @@ export function parseCatalogue(rows: unknown): CatalogueChoice[] {
     if (id === null || !isShopUuid(id) || name === null) continue;
     choices.push({ id, name, sku: text(row.sku) });
   }
-  // Stable: equal names keep the order of the answer.
-  return choices.sort((left, right) => left.name.localeCompare(right.name));
+  return sortByName(choices);
 }
 
 type SearchKey = { name: string; sku: string | null };
