@@ -1,4 +1,5 @@
-/** Backend rows of a shop's back office, as the row rules hand them to a shop account. */
+/** Backend rows of a shop's back office, as the row rules hand them to a shop account, and their records. */
+import type { ShelfLine } from '@/shop-office/model/till';
 
 export const SHOP_ROW_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 
@@ -68,4 +69,20 @@ export type CatalogueProductRow = { id: string; name: string; sku: string | null
 
 export function catalogueProductRow(n: number, fields: Partial<CatalogueProductRow> = {}): CatalogueProductRow {
   return { id: catalogueProductId(n), name: `Product ${n}`, sku: null, ...fields };
+}
+
+/** A shelf line as read: switched on, untied, priced R10.00 with 5 on the shelf and no mark. */
+export function shelfLine(n: number, fields: Partial<ShelfLine> = {}): ShelfLine {
+  return {
+    id: shelfLineId(n),
+    name: `Line ${n}`,
+    sku: null,
+    unit: null,
+    priceCents: 1000,
+    stockQty: 5,
+    lowStockAt: null,
+    isActive: true,
+    companyProductId: null,
+    ...fields,
+  };
 }

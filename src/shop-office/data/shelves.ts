@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { SHOP_COLUMNS, isErrorAnswer, readOwnShopRow, resolveClient, type ShopBackendAnswer } from '@/shop-point/data/shop-record';
+import { isErrorAnswer, resolveClient, type ShopBackendAnswer } from '@/shop-point/data/shop-record';
 import {
   openShopWrite,
   rejectedShopWrite,
@@ -14,7 +14,7 @@ import {
   type ShopWriteResult,
 } from '@/shop-point/data/shop-write';
 import type { UnsentBackendRequest } from '@/foundation/writes/mutation-authority';
-import { parseShopSummary, type ShopSummary } from '@/shop-point/model/shop-record';
+import type { ShopSummary } from '@/shop-point/model/shop-record';
 import {
   COUNT_INPUT_SENTENCE,
   PRICE_INPUT_SENTENCE,
@@ -23,7 +23,6 @@ import {
   classifyShelfError,
   draftProblem,
   parseCatalogue,
-  parseShelves,
   shelfChangeSentence,
   shelfRowFor,
   type CatalogueChoice,
@@ -33,7 +32,7 @@ import {
 } from '@/shop-office/model/shelves';
 import { isShopUuid, type ShelfLine } from '@/shop-office/model/till';
 
-import { SHELF_COLUMNS } from './till';
+import { readShelfLines, readShopSummary } from './till';
 
 const CATALOGUE_COLUMNS = 'id,name,sku';
 
@@ -75,18 +74,12 @@ export async function loadShopShelves(client?: SupabaseClient | null, moment?: n
   const loadedAt = moment ?? Date.now();
   try {
     const backend = await resolveClient(client);
-    const shopRow = await readOwnShopRow(backend, SHOP_COLUMNS);
-    if (shopRow.status === 'no-shop') return { status: 'no-shop' };
-    if (shopRow.status === 'failed') return failedShelves();
-    const shop = parseShopSummary(shopRow.row);
-    if (shop === null) return failedShelves();
+    const found = await readShopSummary(backend);
+    if (found.status === 'no-shop') return { status: 'no-shop' };
+    if (found.status === 'failed') return failedShelves();
+    const { shop } = found;
 
-    const shelf = await backend
-      .from('shop_products')
-      .select(SHELF_COLUMNS)
-      .eq('shop_id', shop.id)
-      .order('name', { ascending: true });
-    const isShelfRead = !isErrorAnswer(shelf);
+    const products = await readShelfLines(backend, shop.id);
 
     const catalogue = await backend
       .from('products')
@@ -99,11 +92,11 @@ export async function loadShopShelves(client?: SupabaseClient | null, moment?: n
       status: 'loaded',
       shelves: {
         shop,
-        products: isShelfRead ? parseShelves(shelf.data) : [],
+        products: products ?? [],
         catalogue: isCatalogueRead ? parseCatalogue(catalogue.data) : null,
         loadedAt,
       },
-      shelfError: isShelfRead ? null : SHELVES_SHELF_ERROR_SENTENCE,
+      shelfError: products === null ? SHELVES_SHELF_ERROR_SENTENCE : null,
       catalogueError: isCatalogueRead ? null : SHELVES_CATALOGUE_ERROR_SENTENCE,
     };
   } catch {
@@ -141,6 +134,18 @@ async function writeShelf<Value>(
     settle: (answer) => settleShelfWrite(answer, (data) => onData(data, opened.value)),
     uncertainty: SHELF_CHANGE_UNKNOWN_SENTENCE,
   });
+}
+
+/**
+ * The update of one line by its id alone, stamped with the device's time, asking for the id back:
+ * the row rules keep it to the caller's own lines, and a line they hide answers no row.
+ */
+function updateShelfLine(backend: SupabaseClient, lineId: string, changes: Record<string, unknown>) {
+  return backend
+    .from('shop_products')
+    .update({ ...changes, updated_at: new Date().toISOString() })
+    .eq('id', lineId)
+    .select('id');
 }
 
 function lineIdCheck(shopProductId: string): ShopInputCheck<string> {
@@ -184,12 +189,7 @@ export function changeShelfPrice(
         ? { ok: true, value: { id: id.value, priceCents: input.priceCents } }
         : { ok: false, message: PRICE_INPUT_SENTENCE };
     },
-    (backend, value) =>
-      backend
-        .from('shop_products')
-        .update({ price_cents: value.priceCents, updated_at: new Date().toISOString() })
-        .eq('id', value.id)
-        .select('id'),
+    (backend, value) => updateShelfLine(backend, value.id, { price_cents: value.priceCents }),
     (data) => (hasRow(data) ? confirmed('price') : rejectedShopWrite(NO_ROW_CHANGED_SENTENCE)),
     client,
   );
@@ -227,12 +227,7 @@ export function tieShelfLine(
       }
       return { ok: true, value: { id: id.value, companyProductId: input.companyProductId } };
     },
-    (backend, value) =>
-      backend
-        .from('shop_products')
-        .update({ company_product_id: value.companyProductId, updated_at: new Date().toISOString() })
-        .eq('id', value.id)
-        .select('id'),
+    (backend, value) => updateShelfLine(backend, value.id, { company_product_id: value.companyProductId }),
     (data, value) => {
       if (!hasRow(data)) return rejectedShopWrite(NO_ROW_CHANGED_SENTENCE);
       return value.companyProductId === null ? confirmed('untied') : confirmed('tied', input.catalogueName);

@@ -73,22 +73,40 @@ export type TillSaleResult = ShopWriteResult<{ kind: 'sold' }>;
 
 const failedTill = (): ShopTillResult => ({ status: 'failed', message: TILL_LOAD_FAILED_SENTENCE });
 
+/**
+ * The caller's own shop, read with the given columns and no filter of the app's own: no row is no
+ * shop; an error, more than one row or a row that cannot be read is "failed".
+ */
+export async function readShopSummary(
+  backend: SupabaseClient,
+  columns: string = SHOP_COLUMNS,
+): Promise<{ status: 'found'; shop: ShopSummary; row: unknown } | { status: 'no-shop' } | { status: 'failed' }> {
+  const answer = await readOwnShopRow(backend, columns);
+  if (answer.status !== 'found') return answer;
+  const shop = parseShopSummary(answer.row);
+  return shop === null ? { status: 'failed' } : { status: 'found', shop, row: answer.row };
+}
+
+/** Every shelf line of the shop, by name; null when the read failed. */
+export async function readShelfLines(backend: SupabaseClient, shopId: string): Promise<ShelfLine[] | null> {
+  const answer = await backend
+    .from('shop_products')
+    .select(SHELF_COLUMNS)
+    .eq('shop_id', shopId)
+    .order('name', { ascending: true });
+  return isErrorAnswer(answer) ? null : parseShelfProducts(answer.data);
+}
+
 /** The shop, its shelf lines and the sales since local midnight, read one after another. */
 export async function loadShopTill(client?: SupabaseClient | null, loadedAt: number = Date.now()): Promise<ShopTillResult> {
   try {
     const backend = await resolveClient(client);
-    const shopRow = await readOwnShopRow(backend, SHOP_COLUMNS);
-    if (shopRow.status === 'no-shop') return { status: 'no-shop' };
-    if (shopRow.status === 'failed') return failedTill();
-    const shop = parseShopSummary(shopRow.row);
-    if (shop === null) return failedTill();
+    const found = await readShopSummary(backend);
+    if (found.status === 'no-shop') return { status: 'no-shop' };
+    if (found.status === 'failed') return failedTill();
+    const { shop } = found;
 
-    const shelf = await backend
-      .from('shop_products')
-      .select(SHELF_COLUMNS)
-      .eq('shop_id', shop.id)
-      .order('name', { ascending: true });
-    const isShelfRead = !isErrorAnswer(shelf);
+    const products = await readShelfLines(backend, shop.id);
 
     const sales = await backend
       .from('shop_sales')
@@ -100,13 +118,8 @@ export async function loadShopTill(client?: SupabaseClient | null, loadedAt: num
 
     return {
       status: 'loaded',
-      till: {
-        shop,
-        products: isShelfRead ? parseShelfProducts(shelf.data) : [],
-        sales: isSalesRead ? parseTillSales(sales.data) : null,
-        loadedAt,
-      },
-      shelfError: isShelfRead ? null : TILL_SHELF_ERROR_SENTENCE,
+      till: { shop, products: products ?? [], sales: isSalesRead ? parseTillSales(sales.data) : null, loadedAt },
+      shelfError: products === null ? TILL_SHELF_ERROR_SENTENCE : null,
       salesError: isSalesRead ? null : TILL_SALES_ERROR_SENTENCE,
     };
   } catch {

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, Card, Field } from '@/foundation/ui';
 import type { CatalogueChoice, ShelfDraft } from '@/shop-office/model/shelves';
 
 import { CardHeading, CardNote } from './CardPart';
 import { CatalogueChooser } from './CatalogueChooser';
+import { lineStyles } from './office-styles';
 
 export type AddSectionProps = {
   draft: ShelfDraft;
@@ -31,8 +32,8 @@ export function AddSection({ draft, catalogue, catalogueError, busy, onChange, o
       <CardHeading>Put a product on your shelves</CardHeading>
       <CardNote>{ADD_NOTE}</CardNote>
       <Field label="Name" placeholder="Rooibos Tea 50g" value={draft.name} onChangeText={change('name')} />
-      <View style={styles.pair}>
-        <View style={styles.half}>
+      <View style={lineStyles.pair}>
+        <View style={lineStyles.half}>
           <Field
             label="SKU (optional)"
             placeholder="RT-50G"
@@ -41,12 +42,12 @@ export function AddSection({ draft, catalogue, catalogueError, busy, onChange, o
             onChangeText={change('sku')}
           />
         </View>
-        <View style={styles.half}>
+        <View style={lineStyles.half}>
           <Field label="Unit (optional)" placeholder="5g" value={draft.unit} onChangeText={change('unit')} />
         </View>
       </View>
-      <View style={styles.pair}>
-        <View style={styles.half}>
+      <View style={lineStyles.pair}>
+        <View style={lineStyles.half}>
           <Field
             label="Price in rand"
             placeholder="250.00"
@@ -55,7 +56,7 @@ export function AddSection({ draft, catalogue, catalogueError, busy, onChange, o
             onChangeText={change('priceRand')}
           />
         </View>
-        <View style={styles.half}>
+        <View style={lineStyles.half}>
           <Field
             label="Count on the shelf"
             placeholder="0"
@@ -83,15 +84,3 @@ export function AddSection({ draft, catalogue, catalogueError, busy, onChange, o
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-  },
-  half: {
-    flexGrow: 1,
-    flexBasis: 140,
-  },
-});

@@ -12,6 +12,7 @@ import {
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
 import { ChoiceChip } from './ChoiceChip';
+import { lineStyles } from './office-styles';
 
 const BASKET_NOTE =
   'Add what the customer is taking from the shelves below. The line price is what your shelf row says, and the database prices the sale again at the moment you ring it up: the total here is what your shelves showed.';
@@ -22,7 +23,7 @@ export function BasketHeader({ isEmpty }: { isEmpty: boolean }) {
     <CardPart edge="top">
       <CardHeading>This sale</CardHeading>
       <CardNote>{BASKET_NOTE}</CardNote>
-      {isEmpty ? <Text style={styles.empty}>Nothing rung up yet.</Text> : null}
+      {isEmpty ? <Text style={lineStyles.empty}>Nothing rung up yet.</Text> : null}
     </CardPart>
   );
 }
@@ -40,14 +41,14 @@ export const BasketRow = memo(function BasketRow({ view, isBusy, onTakeOne, onAd
   const perUnit = view.unit === null ? '' : ` per ${view.unit}`;
   return (
     <CardPart edge="middle">
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{view.name}</Text>
-        <Text style={styles.amount}>{formatZar(view.lineTotalCents / 100)}</Text>
+      <View style={lineStyles.titleRow}>
+        <Text style={lineStyles.name}>{view.name}</Text>
+        <Text style={lineStyles.amount}>{formatZar(view.lineTotalCents / 100)}</Text>
       </View>
-      <Text style={styles.detail}>
+      <Text style={lineStyles.detail}>
         {`${view.quantity} × ${formatZar(view.priceCents / 100)}${perUnit} · your shelf shows ${view.shelfQty}`}
       </Text>
-      <View style={styles.buttons}>
+      <View style={lineStyles.wrapRow}>
         <Button
           label={'\u2212 one'}
           variant="secondary"
@@ -100,7 +101,7 @@ export function BasketFooter({
   return (
     <CardPart edge="bottom">
       <CardHeading>How they are paying</CardHeading>
-      <View style={styles.choices}>
+      <View style={lineStyles.wrapRow}>
         {TILL_PAYMENT_METHODS.map((method) => (
           <ChoiceChip
             key={method}
@@ -111,7 +112,7 @@ export function BasketFooter({
           />
         ))}
       </View>
-      <View style={styles.titleRow}>
+      <View style={lineStyles.titleRow}>
         <Text style={styles.totalLabel}>Total on your shelves</Text>
         <Text style={styles.total}>{formatZar(totalCents / 100)}</Text>
       </View>
@@ -134,42 +135,6 @@ export function BasketFooter({
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    fontSize: 15,
-    color: colors.textMuted,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    gap: 12,
-  },
-  name: {
-    flexShrink: 1,
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  amount: {
-    fontSize: 16,
-    fontWeight: '800',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
-  },
-  detail: {
-    fontSize: 14,
-    color: colors.textMuted,
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  choices: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
   totalLabel: {
     fontSize: 15,
     fontWeight: '700',

@@ -1,13 +1,15 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { FullScreenLoading, Screen } from '@/foundation/ui';
 import { loadShopShelves, type ShopShelvesResult } from '@/shop-office/data/shelves';
 import type { ShelfLine } from '@/shop-office/model/till';
 
 import { AddSection } from './AddSection';
+import { BackOfficeTop } from './BackOfficeTop';
 import { CardPart } from './CardPart';
+import { pageStyles } from './office-styles';
 import { ShelfLineCard } from './ShelfLineCard';
 import { ShelfLinesFooter, ShelfLinesHeader } from './ShelfLinesSection';
 import { shopAccessRefusal, shopIdentityOf, useLoadOnFocus } from './shop-access';
@@ -86,26 +88,18 @@ export default function CustomerShelvesScreen() {
   }
 
   const header = (
-    <View style={styles.header}>
-      {reading !== null ? (
-        <PageTitle
-          title={`${reading.shelves.shop.name} · shelves`}
-          subtitle="What this shop sells from its own shelves. A correction here is what your till rings up next."
-        />
-      ) : (
-        <PageTitle
-          title="Shelves"
-          subtitle="Your shop's own shelves: what each line costs, what it holds, and what is on it at all."
-        />
-      )}
-      {writes.notice !== null ? <StatusMessage tone={writes.notice.tone}>{writes.notice.message}</StatusMessage> : null}
-      {loads.loadError !== null ? <StatusMessage tone="error">{loads.loadError}</StatusMessage> : null}
-      {loads.isNoShop ? (
-        <EmptyState
-          title="This account is not an order point yet"
-          description="Once the company registers a shop for this account, its shelves live here."
-        />
-      ) : null}
+    <View style={pageStyles.header}>
+      <BackOfficeTop
+        title={reading !== null ? `${reading.shelves.shop.name} · shelves` : 'Shelves'}
+        subtitle={
+          reading !== null
+            ? 'What this shop sells from its own shelves. A correction here is what your till rings up next.'
+            : "Your shop's own shelves: what each line costs, what it holds, and what is on it at all."
+        }
+        notice={writes.notice}
+        loadError={loads.loadError}
+        noShopDescription={loads.isNoShop ? 'Once the company registers a shop for this account, its shelves live here.' : null}
+      />
       {reading !== null ? (
         <>
           <AddSection
@@ -125,7 +119,7 @@ export default function CustomerShelvesScreen() {
   );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
+    <Screen scroll={false} contentStyle={pageStyles.frame}>
       <FlatList
         data={lines}
         keyExtractor={keyOfLine}
@@ -135,22 +129,8 @@ export default function CustomerShelvesScreen() {
         refreshing={loads.isRefreshing}
         onRefresh={reload}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={pageStyles.list}
       />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-    backgroundColor: colors.background,
-  },
-  header: {
-    gap: 16,
-  },
-});

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View, type SectionListData, type SectionListRenderItem } from 'react-native';
+import { SectionList, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { FullScreenLoading, Screen } from '@/foundation/ui';
 import { loadShopTill, type ShopTillResult } from '@/shop-office/data/till';
 import {
   basketBlockedSentence,
@@ -15,8 +15,10 @@ import {
   type TillSale,
 } from '@/shop-office/model/till';
 
+import { BackOfficeTop } from './BackOfficeTop';
 import { BasketFooter, BasketHeader, BasketRow } from './BasketSection';
 import { DaySection } from './DaySection';
+import { pageStyles } from './office-styles';
 import { ShelfFooter, ShelfHeader, ShelfRow } from './ShelfSection';
 import { shopAccessRefusal, shopIdentityOf, useLoadOnFocus } from './shop-access';
 import { SaleRow, SoldTodayFooter, SoldTodayHeader } from './SoldTodaySection';
@@ -129,23 +131,20 @@ export default function CustomerTillScreen() {
   }
 
   const header = (
-    <View style={styles.header}>
-      {reading !== null ? (
-        <PageTitle
-          title={`${reading.till.shop.name} · till`}
-          subtitle="Selling from your own shelves. A sale is recorded permanently, and its stock comes off the shelf."
-        />
-      ) : (
-        <PageTitle title="Till" subtitle="Your shop's own till: your shelves, and what you sold today." />
-      )}
-      {sale.notice !== null ? <StatusMessage tone={sale.notice.tone}>{sale.notice.message}</StatusMessage> : null}
-      {loads.loadError !== null ? <StatusMessage tone="error">{loads.loadError}</StatusMessage> : null}
-      {loads.isNoShop ? (
-        <EmptyState
-          title="This account is not an order point yet"
-          description="Once the company registers a shop for this account, its shelves and its till live here."
-        />
-      ) : null}
+    <View style={[pageStyles.header, pageStyles.headerBeforeCard]}>
+      <BackOfficeTop
+        title={reading !== null ? `${reading.till.shop.name} · till` : 'Till'}
+        subtitle={
+          reading !== null
+            ? 'Selling from your own shelves. A sale is recorded permanently, and its stock comes off the shelf.'
+            : "Your shop's own till: your shelves, and what you sold today."
+        }
+        notice={sale.notice}
+        loadError={loads.loadError}
+        noShopDescription={
+          loads.isNoShop ? 'Once the company registers a shop for this account, its shelves and its till live here.' : null
+        }
+      />
       {reading !== null ? (
         <DaySection
           sales={reading.till.sales}
@@ -158,7 +157,7 @@ export default function CustomerTillScreen() {
   );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
+    <Screen scroll={false} contentStyle={pageStyles.frame}>
       <SectionList
         sections={sections}
         keyExtractor={keyOfRow}
@@ -170,23 +169,8 @@ export default function CustomerTillScreen() {
         refreshing={loads.isRefreshing}
         onRefresh={reload}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={pageStyles.list}
       />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-    backgroundColor: colors.background,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
-});

@@ -7,6 +7,7 @@ import { shelfReadingSentence, type ShelfLine } from '@/shop-office/model/till';
 
 import { CatalogueChooser } from './CatalogueChooser';
 import { priceText, skuAndUnitText } from './line-texts';
+import { lineStyles } from './office-styles';
 
 export type ShelfLineCardProps = {
   product: ShelfLine;
@@ -64,20 +65,20 @@ export const ShelfLineCard = memo(function ShelfLineCard({
 
   return (
     <View style={styles.card}>
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{priceText(product.priceCents)}</Text>
+      <View style={lineStyles.titleRow}>
+        <Text style={lineStyles.name}>{name}</Text>
+        <Text style={lineStyles.amount}>{priceText(product.priceCents)}</Text>
       </View>
-      {skuAndUnit !== null ? <Text style={styles.detail}>{skuAndUnit}</Text> : null}
-      <Text style={styles.detail}>{shelfReadingSentence(product)}</Text>
-      <Text style={styles.detail}>{tieSentence(product, catalogue)}</Text>
+      {skuAndUnit !== null ? <Text style={lineStyles.detail}>{skuAndUnit}</Text> : null}
+      <Text style={lineStyles.detail}>{shelfReadingSentence(product)}</Text>
+      <Text style={lineStyles.detail}>{tieSentence(product, catalogue)}</Text>
       {!product.isActive ? (
-        <Text style={styles.warning}>
+        <Text style={lineStyles.warning}>
           This line is switched off your shelf, so neither your till nor an Olverin order can come off it.
         </Text>
       ) : null}
-      <View style={styles.pair}>
-        <View style={styles.half}>
+      <View style={lineStyles.pair}>
+        <View style={lineStyles.half}>
           <Field
             label="Price in rand"
             keyboardType="decimal-pad"
@@ -85,7 +86,7 @@ export const ShelfLineCard = memo(function ShelfLineCard({
             onChangeText={(text) => onPriceField(id, text)}
           />
         </View>
-        <View style={styles.half}>
+        <View style={lineStyles.half}>
           <Field
             label="Count on the shelf"
             keyboardType="number-pad"
@@ -94,7 +95,7 @@ export const ShelfLineCard = memo(function ShelfLineCard({
           />
         </View>
       </View>
-      <View style={styles.buttons}>
+      <View style={lineStyles.wrapRow}>
         <Button
           label="Set price"
           variant="secondary"
@@ -167,47 +168,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.small,
     backgroundColor: colors.surface,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    gap: 12,
-  },
-  name: {
-    flexShrink: 1,
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  price: {
-    fontSize: 16,
-    fontWeight: '800',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
-  },
-  detail: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.textMuted,
-  },
-  warning: {
-    fontSize: 14,
-    fontWeight: '600',
-    color: colors.warning,
-  },
-  pair: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 12,
-  },
-  half: {
-    flexGrow: 1,
-    flexBasis: 120,
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
   },
 });

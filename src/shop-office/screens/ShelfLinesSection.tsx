@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { StatusMessage, colors } from '@/foundation/ui';
+import { StatusMessage } from '@/foundation/ui';
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
+import { lineStyles } from './office-styles';
 
 const LINES_NOTE =
   'What this shop sells from. Stock from a company delivery lands here once that delivery is marked delivered, and a count you correct here is what your till and Olverin routing read from then on.';
@@ -20,7 +21,7 @@ export function ShelfLinesHeader({ shelfError, hasNoLines }: ShelfLinesHeaderPro
       <CardNote>{LINES_NOTE}</CardNote>
       {shelfError !== null ? <StatusMessage tone="error">{shelfError}</StatusMessage> : null}
       {shelfError === null && hasNoLines ? (
-        <Text style={styles.empty}>{'Nothing on your shelves yet. The form above puts the first line on them.'}</Text>
+        <Text style={lineStyles.empty}>{'Nothing on your shelves yet. The form above puts the first line on them.'}</Text>
       ) : null}
     </CardPart>
   );
@@ -30,10 +31,3 @@ export function ShelfLinesHeader({ shelfError, hasNoLines }: ShelfLinesHeaderPro
 export function ShelfLinesFooter() {
   return <CardPart edge="bottom" />;
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    fontSize: 15,
-    color: colors.textMuted,
-  },
-});

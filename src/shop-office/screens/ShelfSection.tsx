@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Button, StatusMessage, colors } from '@/foundation/ui';
+import { Button, StatusMessage } from '@/foundation/ui';
 import { ringUpBlockedSentence, shelfReadingSentence, type ShelfLine } from '@/shop-office/model/till';
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
 import { priceText, skuAndUnitText } from './line-texts';
+import { lineStyles } from './office-styles';
 
 const SHELF_NOTE =
   'What this shop sells from its own counter. Stock from a company delivery lands here once that delivery is marked delivered.';
@@ -24,7 +25,7 @@ export function ShelfHeader({ shelfError, hasNoLines }: ShelfHeaderProps) {
       <CardNote>{SHELF_NOTE}</CardNote>
       {shelfError !== null ? <StatusMessage tone="error">{shelfError}</StatusMessage> : null}
       {shelfError === null && hasNoLines ? (
-        <Text style={styles.empty}>
+        <Text style={lineStyles.empty}>
           Nothing on your shelves yet. Put your first product on them from Your shelves, in this app.
         </Text>
       ) : null}
@@ -43,13 +44,13 @@ export const ShelfRow = memo(function ShelfRow({ line, onAdd }: ShelfRowProps) {
   const skuAndUnit = skuAndUnitText(line);
   return (
     <CardPart edge="middle">
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{line.name}</Text>
-        <Text style={styles.price}>{priceText(line.priceCents)}</Text>
+      <View style={lineStyles.titleRow}>
+        <Text style={lineStyles.name}>{line.name}</Text>
+        <Text style={lineStyles.amount}>{priceText(line.priceCents)}</Text>
       </View>
-      {skuAndUnit !== null ? <Text style={styles.detail}>{skuAndUnit}</Text> : null}
-      <Text style={styles.detail}>{shelfReadingSentence(line)}</Text>
-      {blocked !== null ? <Text style={styles.warning}>{blocked}</Text> : null}
+      {skuAndUnit !== null ? <Text style={lineStyles.detail}>{skuAndUnit}</Text> : null}
+      <Text style={lineStyles.detail}>{shelfReadingSentence(line)}</Text>
+      {blocked !== null ? <Text style={lineStyles.warning}>{blocked}</Text> : null}
       <Button
         label="Add to this sale"
         variant="secondary"
@@ -85,42 +86,8 @@ export function ShelfFooter({ shelfError, switchedOff, onOpenShelves }: ShelfFoo
         onPress={onOpenShelves}
       />
       {shelfError === null && switchedOff.length > 0 ? (
-        <Text style={styles.detail}>{switchedOffNote(switchedOff)}</Text>
+        <Text style={lineStyles.detail}>{switchedOffNote(switchedOff)}</Text>
       ) : null}
     </CardPart>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    fontSize: 15,
-    color: colors.textMuted,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    gap: 12,
-  },
-  name: {
-    flexShrink: 1,
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  price: {
-    fontSize: 16,
-    fontWeight: '800',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
-  },
-  detail: {
-    fontSize: 14,
-    color: colors.textMuted,
-  },
-  warning: {
-    fontSize: 14,
-    fontWeight: '600',
-    color: colors.warning,
-  },
-});

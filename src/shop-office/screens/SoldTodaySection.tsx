@@ -6,6 +6,7 @@ import { StatusMessage, colors } from '@/foundation/ui';
 import { saleSentence, type TillSale } from '@/shop-office/model/till';
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
+import { lineStyles } from './office-styles';
 
 export type SoldTodayHeaderProps = {
   /** Null when today's sales were not read. */
@@ -19,7 +20,7 @@ export function SoldTodayHeader({ sales, salesError }: SoldTodayHeaderProps) {
     <CardPart edge="top">
       <CardHeading>Sold today</CardHeading>
       {salesError !== null ? <StatusMessage tone="warning">{salesError}</StatusMessage> : null}
-      {sales !== null && sales.length === 0 ? <Text style={styles.empty}>Nothing sold yet today.</Text> : null}
+      {sales !== null && sales.length === 0 ? <Text style={lineStyles.empty}>Nothing sold yet today.</Text> : null}
     </CardPart>
   );
 }
@@ -28,9 +29,9 @@ export function SoldTodayHeader({ sales, salesError }: SoldTodayHeaderProps) {
 export const SaleRow = memo(function SaleRow({ sale }: { sale: TillSale }) {
   return (
     <CardPart edge="middle">
-      <View style={styles.row}>
+      <View style={lineStyles.titleRow}>
         <Text style={styles.when}>{saleSentence(sale) ?? 'Recorded'}</Text>
-        <Text style={styles.amount}>{formatZar(sale.totalCents / 100)}</Text>
+        <Text style={lineStyles.amount}>{formatZar(sale.totalCents / 100)}</Text>
       </View>
     </CardPart>
   );
@@ -46,24 +47,9 @@ export function SoldTodayFooter({ hasSales }: { hasSales: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    fontSize: 15,
-    color: colors.textMuted,
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
   when: {
     flexShrink: 1,
     fontSize: 15,
     color: colors.text,
-  },
-  amount: {
-    fontSize: 15,
-    fontWeight: '800',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
   },
 });
