@@ -152,8 +152,18 @@ function lineIdCheck(shopProductId: string): ShopInputCheck<string> {
   return isShopUuid(shopProductId) ? { ok: true, value: shopProductId } : { ok: false, message: LINE_ID_SENTENCE };
 }
 
-function isWholeBetween(value: number, most: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value <= most;
+/** A line id and a whole amount from 0 to `most`, each refused with its own sentence. */
+function lineAmountCheck(
+  shopProductId: string,
+  amount: number,
+  most: number,
+  amountSentence: string,
+): ShopInputCheck<{ id: string; amount: number }> {
+  const id = lineIdCheck(shopProductId);
+  if (!id.ok) return id;
+  return Number.isInteger(amount) && amount >= 0 && amount <= most
+    ? { ok: true, value: { id: id.value, amount } }
+    : { ok: false, message: amountSentence };
 }
 
 /** Sets a line's count through `shop_set_stock`, which answers the new count. */
@@ -162,16 +172,10 @@ export function changeShelfCount(
   client?: SupabaseClient | null,
 ): Promise<ShelfWriteResult> {
   return writeShelf(
-    () => {
-      const id = lineIdCheck(input.shopProductId);
-      if (!id.ok) return id;
-      return isWholeBetween(input.quantity, SHELF_STOCK_MAX)
-        ? { ok: true, value: { id: id.value, quantity: input.quantity } }
-        : { ok: false, message: COUNT_INPUT_SENTENCE };
-    },
-    (backend, value) => backend.rpc('shop_set_stock', { p_shop_product_id: value.id, p_quantity: value.quantity }),
+    () => lineAmountCheck(input.shopProductId, input.quantity, SHELF_STOCK_MAX, COUNT_INPUT_SENTENCE),
+    (backend, value) => backend.rpc('shop_set_stock', { p_shop_product_id: value.id, p_quantity: value.amount }),
     // Only the count sent, answered back as a number, proves that it is the count now.
-    (data, value) => (data === value.quantity ? confirmed('count') : unknownShopWrite(SHELF_CHANGE_UNKNOWN_SENTENCE)),
+    (data, value) => (data === value.amount ? confirmed('count') : unknownShopWrite(SHELF_CHANGE_UNKNOWN_SENTENCE)),
     client,
   );
 }
@@ -182,14 +186,8 @@ export function changeShelfPrice(
   client?: SupabaseClient | null,
 ): Promise<ShelfWriteResult> {
   return writeShelf(
-    () => {
-      const id = lineIdCheck(input.shopProductId);
-      if (!id.ok) return id;
-      return isWholeBetween(input.priceCents, SHELF_PRICE_MAX_CENTS)
-        ? { ok: true, value: { id: id.value, priceCents: input.priceCents } }
-        : { ok: false, message: PRICE_INPUT_SENTENCE };
-    },
-    (backend, value) => updateShelfLine(backend, value.id, { price_cents: value.priceCents }),
+    () => lineAmountCheck(input.shopProductId, input.priceCents, SHELF_PRICE_MAX_CENTS, PRICE_INPUT_SENTENCE),
+    (backend, value) => updateShelfLine(backend, value.id, { price_cents: value.amount }),
     (data) => (hasRow(data) ? confirmed('price') : rejectedShopWrite(NO_ROW_CHANGED_SENTENCE)),
     client,
   );
