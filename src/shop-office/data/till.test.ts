@@ -1,6 +1,7 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { SHOP_COLUMNS } from '@/shop-point/data/shop-record';
 import { prepareApp } from '@test/app-harness';
@@ -291,19 +292,24 @@ describe('recordTillSale', () => {
     expect(recorded).toHaveLength(1);
   });
 
-  it('waits on a hung call without sending it again', async () => {
+  it('gives up a call that never answers as "unknown" after the time limit, without sending it again', async () => {
     // The answers of the backend fake come through setImmediate; every clock is faked but that.
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
       const { fake, client } = await signedInBackend(SHOP);
       fake.on('POST', RPC, hang());
-      let isAnswered = false;
-      void recordTillSale(SALE, client).then(() => {
-        isAnswered = true;
+      let result: unknown = null;
+      void recordTillSale(SALE, client).then((answer) => {
+        result = answer;
       });
       await until(() => fake.requestsTo(RPC).length === 1);
-      await jest.advanceTimersByTimeAsync(120_000);
-      expect(isAnswered).toBe(false);
+      await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
+      expect(result).toBeNull();
+
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => result !== null);
+      expect(result).toEqual({ status: 'unknown', message: UNKNOWN });
+      await jest.advanceTimersByTimeAsync(60_000);
       expect(fake.requestsTo(RPC)).toHaveLength(1);
     } finally {
       jest.useRealTimers();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
-import { screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
 import { pgError } from '@test/backend-fake';
@@ -21,6 +21,7 @@ import {
 import { setDeviceTimeZone, ZONE_AHEAD } from '@test/time-zone';
 
 import { formatZar } from '@/foundation/common/money';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -222,17 +223,25 @@ describe('ringing up', () => {
     expect(server.saleRequests()).toHaveLength(2);
   });
 
-  it('waits on a sale that never answers, sending it once and no other', async () => {
+  it('keeps the sale busy while the backend is silent, then warns once the request gives up, sending it once', async () => {
     const { server } = await openTill();
     await add('Sugar 1kg');
     server.saleFaults = ['hang'];
 
     await press('Ring up');
-    await flushApp();
-
-    expect(server.saleRequests()).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
+    });
     expect(button('Ring up')).toBeDisabled();
     expect(screen.queryByText(UNKNOWN)).toBeNull();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    await flushApp();
+    expect(noticeOf(UNKNOWN)).toBeOnTheScreen();
+    expect(button('Ring up')).toBeEnabled();
+    expect(server.saleRequests()).toHaveLength(1);
   });
 
   it('shows a refusal as an error and keeps the sale', async () => {

@@ -37,14 +37,14 @@ describe('the back office in the app', () => {
     await flushApp(() => {
       void backend.getSupabaseClient().auth.refreshSession();
     });
-    expect(screen.getByText('Checking Olverin access…')).toBeOnTheScreen();
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Rooibos Tea', { includeHiddenElements: true })).toBeNull();
 
     // The sale's answer reaches a till that is gone; it is neither applied nor sent again.
     await flushApp(() => sale.resolve());
     await flushApp(() => access.resolve());
-    await flushApp(() => router.push('/till'));
 
+    // The same user comes back to the till, which starts again from its start values.
     expect(app.getPathname()).toBe('/till');
     expect(server.saleRequests()).toHaveLength(1);
     expect(screen.getByText('Nothing rung up yet.')).toBeOnTheScreen();
