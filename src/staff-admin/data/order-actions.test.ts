@@ -8,7 +8,7 @@ import { STAFF } from '@test/auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { fakeNetwork, setNetwork } from '@test/fake-network';
 import { until } from '@test/settle';
-import { signedInClient } from '@test/signed-in-client';
+import { signedInBackend } from '@test/signed-in-backend';
 import { serveStaffOrders, staffOrder, type StaffOrderRecord } from '@test/staff-orders-server';
 
 import {
@@ -54,7 +54,7 @@ const ACTIONS: [string, Action][] = [
 ];
 
 async function setUp(fields: Partial<StaffOrderRecord> = {}) {
-  const signedIn = await signedInClient(STAFF);
+  const signedIn = await signedInBackend(STAFF);
   const order = staffOrder(fields);
   const server = serveStaffOrders(signedIn.fake, [order]);
   const calls = () => signedIn.fake.requestsTo(paths.rpc('admin_apply_order_action'));

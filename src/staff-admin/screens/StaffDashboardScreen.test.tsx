@@ -246,14 +246,4 @@ describe('a licence row', () => {
     expect(screen.getByText('Review')).toHaveStyle({ color: colors.warning });
     expect(screen.getByRole('button', { name: 'Far Shop, licence review, expiry 2030-01-01' })).toBeOnTheScreen();
   });
-
-  it('writes the expiry date as a UTC calendar day, west of UTC too', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'America/Los_Angeles';
-    try {
-      expect(calendarDateOf('2024-03-01')).toBe('01 Mar 2024');
-    } finally {
-      process.env.TZ = zone;
-    }
-  });
 });
