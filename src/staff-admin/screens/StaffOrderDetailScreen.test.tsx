@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
 import { hang, json } from '@test/backend-fake';
@@ -433,7 +433,7 @@ describe('reads and presses that race', () => {
     const { server } = await openPending();
     const dialogs = captureDialogs();
     await pressAction('Approve order');
-    setNetwork(OFFLINE);
+    act(() => setNetwork(OFFLINE));
     await dialogs.confirm();
     expect(screen.getByText('Rejected — A confirmed internet connection is required. No change was submitted.')).toBeOnTheScreen();
     expect(screen.queryByText(LOCK_WARNING)).toBeNull();
