@@ -50,6 +50,8 @@ export type ShopperServer = {
   products: ConsumerProductRow[];
   /** How many products the backend puts on a page at most, whatever the app asks for. */
   pageSize: number | null;
+  /** Answers of the next catalogue pages, in turn, in place of the products. */
+  catalogReplies: FakeReply[];
   /** The answer of `mobile_consumer_profile`. */
   profile: FakeReply;
   /** Answers of the next checkout-location requests, in turn; then each gets a new location. */
@@ -125,6 +127,7 @@ export function serveShopper(backend: TestBackend, initial: Partial<Pick<Shopper
   const server: ShopperServer = {
     products: initial.products ?? [],
     pageSize: null,
+    catalogReplies: [],
     profile: initial.profile ?? json(200, READY_PROFILE),
     locationReplies: [],
     orders: new Map(),
@@ -147,6 +150,8 @@ export function serveShopper(backend: TestBackend, initial: Partial<Pick<Shopper
 
   fake.on('POST', paths.rpc('mobile_consumer_catalog'), async (request) => {
     await catalogGates.pass();
+    const reply = server.catalogReplies.shift();
+    if (reply !== undefined) return reply;
     const body = bodyOf(request);
     const offset = Number(body.p_offset);
     const limit = Math.min(Number(body.p_limit), server.pageSize ?? Number.POSITIVE_INFINITY);

@@ -6,7 +6,7 @@ import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOPPER } from './auth-harness';
 import { json, paths } from './backend-fake';
-import { deferred } from './deferred';
+import { deferred, type Deferred } from './deferred';
 import { fakeBackButton, fakeBrowsers } from './fake-shopper-device';
 import { serveShopper, type ShopperServer } from './shopper-backend';
 import type { TestBackend } from './test-backend';
@@ -30,6 +30,14 @@ export type OpenedShopper = {
   app: RenderRouterResult;
   backend: TestBackend;
   server: ShopperServer;
+  /** The first catalogue page, held when asked. */
+  firstPage: Deferred<void> | null;
+};
+
+export type OpenShopperOptions = {
+  holdFirstPage?: boolean;
+  /** Runs before the app starts, to set what the backend answers. */
+  setup?: (server: ShopperServer) => void;
 };
 
 /** Puts the process-wide parts back to a new app's; call in beforeEach, with real timers. */
@@ -45,16 +53,17 @@ export function resetShopperScreens(): void {
  */
 export async function openShopper(
   initial: Parameters<typeof serveShopper>[1] = {},
-  prepare?: (server: ShopperServer, backend: TestBackend) => void,
+  options: OpenShopperOptions = {},
 ): Promise<OpenedShopper> {
   const backend = await storedSessionFor(SHOPPER, ACCESS_ROWS.shopper);
   const server = serveShopper(backend, initial);
-  prepare?.(server, backend);
+  options.setup?.(server);
+  const firstPage = options.holdFirstPage ? server.holdNextCatalogPage() : null;
   jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fake.fetch);
   prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
-  return { app, backend, server };
+  return { app, backend, server, firstPage };
 }
 
 export function button(name: string | RegExp): ReactTestInstance {

@@ -64,6 +64,8 @@ export function keptRequestRestored(state: ShopState, kept: KeptPlacement): Shop
     fulfilment: request.fulfilment,
     notes: request.notes,
     isAgeConfirmed: request.ageConfirmed,
+    // The basket it came from is where the request can be followed or checked again.
+    view: { name: 'cart' },
     isPlacingShown: kept.phase === 'sending',
     isUncertainShown: kept.phase === 'uncertain',
     notice: kept.phase === 'uncertain' ? kept.message : null,
