@@ -78,6 +78,7 @@ export type ShopperServer = {
   locationRequests(): FakeRequest[];
   orderRequests(): Record<string, unknown>[];
   payfastRequests(): FakeRequest[];
+  orderReads(): FakeRequest[];
 };
 
 export const READY_PROFILE = {
@@ -146,6 +147,7 @@ export function serveShopper(backend: TestBackend, initial: Partial<Pick<Shopper
     locationRequests: () => fake.requestsTo(CHECKOUT_LOCATION_PATH),
     orderRequests: () => fake.requestsTo(paths.rpc('mobile_consumer_place_order')).map(bodyOf),
     payfastRequests: () => fake.requestsTo(paths.rpc('mobile_consumer_prepare_payfast_checkout')),
+    orderReads: () => fake.requestsTo(paths.rpc('mobile_consumer_order')),
   };
 
   fake.on('POST', paths.rpc('mobile_consumer_catalog'), async (request) => {
