@@ -67,14 +67,23 @@ export default function ConsumerShopScreen() {
   const lines = useMemo(() => basketLines(catalogue, quantities), [catalogue, quantities]);
   const itemCount = basketItemCount(lines);
   const total = basketTotal(lines);
-  const selectedGroup =
-    view.name === 'category' ? (catalogue?.groups.find((group) => group.key === view.categoryKey) ?? null) : null;
+  const categoryKey = view.name === 'category' ? view.categoryKey : null;
+  const selectedGroup = useMemo(
+    () => (categoryKey === null ? null : (catalogue?.groups.find((group) => group.key === categoryKey) ?? null)),
+    [catalogue, categoryKey],
+  );
 
-  const items = useMemo((): ShopListItem[] => {
-    if (view.name === 'categories') return (catalogue?.groups ?? []).map((group) => ({ kind: 'category', group }));
-    const products = view.name === 'cart' ? lines.map((line) => line.product) : (selectedGroup?.products ?? []);
-    return products.map((product) => ({ kind: 'product', product }));
-  }, [view.name, catalogue, lines, selectedGroup]);
+  // Built per load and view; only the cart's items follow the basket, so a tap in a category
+  // rebuilds nothing of its list.
+  const browseItems = useMemo((): ShopListItem[] => {
+    if (categoryKey === null) return (catalogue?.groups ?? []).map((group) => ({ kind: 'category', group }));
+    return (selectedGroup?.products ?? []).map((product) => ({ kind: 'product', product }));
+  }, [catalogue, categoryKey, selectedGroup]);
+  const cartItems = useMemo(
+    (): ShopListItem[] => lines.map((line) => ({ kind: 'product', product: line.product })),
+    [lines],
+  );
+  const items = view.name === 'cart' ? cartItems : browseItems;
 
   const toCategories = useCallback(() => openView(CATEGORIES_VIEW), [openView]);
   const toCart = useCallback(() => openView({ name: 'cart' }), [openView]);
