@@ -6,6 +6,7 @@ import { createPushDeviceRegistration } from '@/foundation/notifications/push-re
 import { createNotificationRuntime } from '@/foundation/notifications/push-runtime';
 
 import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies } from './auth-harness';
+import { deferred } from './deferred';
 import { json, paths, type TestUser } from './backend-fake';
 import { createFakeNotificationPlatform, type FakeNotificationPlatform } from './fake-notification-platform';
 import { createMemorySecureStore } from './memory-secure-store';
@@ -115,4 +116,29 @@ export async function flushApp(action?: () => void): Promise<void> {
       for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
     });
   }
+}
+
+export type AccessRecheck = {
+  /** Lets access resolve to the row given. */
+  finish(): Promise<void>;
+};
+
+/**
+ * Starts a re-check of access, as every token refresh runs one, and holds it while access is
+ * resolved, so that "initialising" is drawn meanwhile. Access then resolves to the given row.
+ */
+export async function startAccessRecheck(backend: TestBackend, accessRow: Record<string, unknown>): Promise<AccessRecheck> {
+  const gate = deferred();
+  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
+    await gate.promise;
+    return json(200, [accessRow]);
+  });
+  await flushApp(() => {
+    void backend.getSupabaseClient().auth.refreshSession();
+  });
+  return {
+    async finish() {
+      await flushApp(() => gate.resolve());
+    },
+  };
 }

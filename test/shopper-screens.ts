@@ -3,10 +3,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOPPER } from './auth-harness';
-import { json, paths } from './backend-fake';
-import { deferred, type Deferred } from './deferred';
+import type { Deferred } from './deferred';
 import { fakeBackButton, fakeBrowsers } from './fake-shopper-device';
 import { serveShopper, type ShopperServer } from './shopper-backend';
 import type { TestBackend } from './test-backend';
@@ -115,19 +114,7 @@ export async function openCart(): Promise<void> {
   await flushApp(() => fireEvent.press(screen.getByLabelText(/^Open cart, /)));
 }
 
-/** Starts a re-check of access, as a return to the foreground runs one, and holds it while access is resolved. */
-export async function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [accessRow]);
-  });
-  await flushApp(() => {
-    void backend.getSupabaseClient().auth.refreshSession();
-  });
-  return {
-    async finish() {
-      await flushApp(() => gate.resolve());
-    },
-  };
+/** Starts a re-check of access and holds it, by default ending with the same shopper's access. */
+export function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
+  return startAccessRecheck(backend, accessRow);
 }
