@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadConsumerShop } from '@/shopper/data/catalogue';
@@ -57,7 +57,6 @@ export type ShopSession = {
  * after a re-check of access takes it up instead of forgetting it.
  */
 export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSession {
-  const router = useRouter();
   const [state, setState] = useState(() => initialShopState(identity !== null));
   // Every change goes through `update`, so this is the newest record even before it is drawn.
   const latest = useRef(state);
@@ -105,7 +104,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
       }
       if (isFocused.current && served.current === placedBy) router.push(`/orders/${result.order.id}`);
     },
-    [router, update],
+    [update],
   );
 
   useEffect(() => {
@@ -213,7 +212,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
 
   const openOrderHistory = useCallback(() => {
     if (!isPlacing.current) router.push('/(consumer)');
-  }, [router]);
+  }, []);
 
   const handleBackPress = useCallback((): boolean => {
     const shown = latest.current;
