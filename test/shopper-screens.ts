@@ -3,8 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
 
-import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, SHOPPER } from './auth-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
+import { ACCESS_ROWS, SHOPPER, type FakeAppState } from './auth-harness';
 import type { Deferred } from './deferred';
 import { fakeBackButton, fakeBrowsers } from './fake-shopper-device';
 import { serveShopper, type ShopperServer } from './shopper-backend';
@@ -31,6 +31,8 @@ export type OpenedShopper = {
   server: ShopperServer;
   /** The first catalogue page, held when asked. */
   firstPage: Deferred<void> | null;
+  /** The app's foreground and background, as the auth provider hears it. */
+  appState: FakeAppState;
 };
 
 export type OpenShopperOptions = {
@@ -59,10 +61,10 @@ export async function openShopper(
   options.setup?.(server);
   const firstPage = options.holdFirstPage ? server.holdNextCatalogPage() : null;
   jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fake.fetch);
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
-  return { app, backend, server, firstPage };
+  return { app, backend, server, firstPage, appState };
 }
 
 export function button(name: string | RegExp): ReactTestInstance {
@@ -114,7 +116,18 @@ export async function openCart(): Promise<void> {
   await flushApp(() => fireEvent.press(screen.getByLabelText(/^Open cart, /)));
 }
 
-/** Starts a re-check of access and holds it, by default ending with the same shopper's access. */
-export function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
-  return startAccessRecheck(backend, accessRow);
+/**
+ * Starts a re-check of access, as every token refresh runs one, and holds it while access is
+ * resolved; access then resolves to the given row, by default the same shopper's.
+ */
+export async function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
+  const gate = holdNextAccessCall(backend, accessRow);
+  await flushApp(() => {
+    void backend.getSupabaseClient().auth.refreshSession();
+  });
+  return {
+    async finish() {
+      await flushApp(() => gate.resolve());
+    },
+  };
 }

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { flushApp, prepareApp } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp } from '@test/app-harness';
 import { ACCESS_ROWS, PASSWORD, SHOPPER, serveUser } from '@test/auth-harness';
 import { json, pgError, type TestUser } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
-import { READY_PROFILE, payfastUrl, placedOrderUuid } from '@test/shopper-backend';
-import { consumerProductRow } from '@test/shopper-rows';
+import { READY_PROFILE, orderDetail, payfastUrl, placedOrderUuid } from '@test/shopper-backend';
+import { consumerOrderDetailRow, consumerProductRow } from '@test/shopper-rows';
 import {
   type OpenShopperOptions,
   addOne,
@@ -25,6 +25,7 @@ import {
 } from '@test/shopper-screens';
 
 import { formatZar } from '@/foundation/common/money';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -715,6 +716,7 @@ describe('a re-check of access', () => {
     await payWithPayFast();
 
     const recheck = await startRecheck(backend);
+    expect(screen.getByText('Checking your Olverin access…')).toBeOnTheScreen();
     expect(screen.queryByText('2 × Lemon Haze')).toBeNull();
     await recheck.finish();
 
@@ -784,5 +786,75 @@ describe('a restart', () => {
     expect(button('Open cart, empty')).toBeOnTheScreen();
     expect(screen.queryByText(TEXTS.notConfirmed)).toBeNull();
     expect(opened.server.orderRequests()).toHaveLength(1);
+  });
+});
+
+describe('an order request that never answers', () => {
+  it('ends unknown at the backend client’s time limit and is never sent again by itself', async () => {
+    const { server } = await openShop();
+    server.orderFaults.push('hang');
+    await readyToPay();
+    await payWithPayFast();
+    expect(button('Opening PayFast…')).toBeDisabled();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS);
+    });
+    await flushApp();
+    expect(screen.getByText(TEXTS.notConfirmed)).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10 * BACKEND_REQUEST_TIME_LIMIT_MS);
+    });
+    expect(server.orderRequests()).toHaveLength(1);
+
+    await press('Check the same order request');
+    expect(new Set(requestIds(server)).size).toBe(1);
+    expect(server.orders.size).toBe(1);
+  });
+
+  it('still out when access is checked again, keeps the fresh shop from sending until it ends unknown', async () => {
+    const { app, server, backend } = await openShop();
+    server.orderFaults.push('hang');
+    await readyToPay();
+    await payWithPayFast();
+    const recheck = await startRecheck(backend);
+    await recheck.finish();
+    expect(button('Opening PayFast…')).toBeDisabled();
+    expectOrderLocked(true);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS);
+    });
+    await flushApp();
+    expect(screen.getByText(TEXTS.notConfirmed)).toBeOnTheScreen();
+    await press('Check the same order request');
+    const [first, second] = sentRequests(server);
+    expect(second).toEqual(first);
+    expect(server.orders.size).toBe(1);
+    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
+  });
+});
+
+describe('the way back from PayFast', () => {
+  it('brings the shopper back to the order when the browser opens at once and the app returns from the background', async () => {
+    const { app, server, backend, appState } = await openShop();
+    server.orderDetails.set(placedOrderUuid(1), orderDetail(consumerOrderDetailRow({ id: placedOrderUuid(1), order_number: 'OLV-1001' })));
+    await readyToPay();
+    // As on Android: the opening call answers at once, and the app goes to the background.
+    await payWithPayFast();
+    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.shopper);
+    await flushApp(() => {
+      appState.change('background');
+      appState.change('active');
+    });
+    expect(screen.getByText('Checking your Olverin access…')).toBeOnTheScreen();
+    await flushApp(() => access.resolve());
+
+    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
+    expect(screen.getByRole('header', { name: 'Order OLV-1001' })).toBeOnTheScreen();
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/shop');
   });
 });
