@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
 
-import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOPPER, type FakeAppState } from './auth-harness';
 import type { Deferred } from './deferred';
 import { fakeBackButton, fakeBrowsers } from './fake-shopper-device';
@@ -116,18 +116,7 @@ export async function openCart(): Promise<void> {
   await flushApp(() => fireEvent.press(screen.getByLabelText(/^Open cart, /)));
 }
 
-/**
- * Starts a re-check of access, as every token refresh runs one, and holds it while access is
- * resolved; access then resolves to the given row, by default the same shopper's.
- */
-export async function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
-  const gate = holdNextAccessCall(backend, accessRow);
-  await flushApp(() => {
-    void backend.getSupabaseClient().auth.refreshSession();
-  });
-  return {
-    async finish() {
-      await flushApp(() => gate.resolve());
-    },
-  };
+/** Starts a held re-check of access that ends, by default, with the same shopper's access. */
+export function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
+  return startAccessRecheck(backend, accessRow);
 }
