@@ -1,11 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import {
   MOBILE_MUTATION_CANCELLED_MESSAGE,
   setMobileMutationIdentity,
 } from '@/foundation/writes/mutation-authority';
 import { SHOPPER } from '@test/auth-harness';
-import { authSessionBody, dropped, hang, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
+import { dropped, hang, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import { settle, until } from '@test/settle';
 import {
@@ -19,7 +17,7 @@ import {
   serveShopper,
   type OrderFault,
 } from '@test/shopper-backend';
-import { createTestBackend } from '@test/test-backend';
+import { signedInBackend } from '@test/signed-in-backend';
 
 import type { ConsumerOrderRequest } from '@/shopper/model/placement';
 
@@ -50,15 +48,13 @@ function request(fields: Partial<ConsumerOrderRequest> = {}): ConsumerOrderReque
   };
 }
 
+/** The client signed in as `user`, under the shopper's mutation authority. */
 async function signedIn(user: TestUser = SHOPPER) {
-  const backend = createTestBackend();
-  const client: SupabaseClient = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(user)));
-  const { data } = await client.auth.signInWithPassword({ email: user.email ?? '', password: 'pw' });
+  const { backend, fake, client, accessToken } = await signedInBackend(user);
   setMobileMutationIdentity(SHOPPER.id);
   const server = serveShopper(backend);
-  const send: SendWebRequest = (url, init) => backend.fake.fetch(url, init);
-  return { fake: backend.fake, client, server, send, accessToken: data.session?.access_token ?? '' };
+  const send: SendWebRequest = (url, init) => fake.fetch(url, init);
+  return { fake, client, server, send, accessToken };
 }
 
 const placedAnswer = (n: number) => ({
