@@ -6,6 +6,8 @@ import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { hang, paths, type TestUser } from './backend-fake';
 import { notificationWith, responseTo } from './fake-notification-platform';
 import { orderRow, serveOrders } from './order-fixtures';
+import { serveShopper } from './shopper-backend';
+import { consumerProductRow } from './shopper-rows';
 import { stackHeaders } from './stack-headers';
 import { serveStaffOrders, staffOrder } from './staff-orders-server';
 
@@ -41,7 +43,7 @@ describe('the app', () => {
   it.each<[string, TestUser, Record<string, unknown>, string[], string]>([
     ['staff', STAFF, ACCESS_ROWS.staff, ['(staff)'], 'Dashboard'],
     ['a shop account', SHOP, ACCESS_ROWS.shop, ['(customer)'], 'Catalogue'],
-    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, ['(consumer)', 'shop'], 'Shop'],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, ['(consumer)', 'shop'], 'Browse categories'],
   ])('signs %s in and opens that role home', async (_label, user, row, segments, title) => {
     const { backend } = prepareApp();
     serveUser(backend.fake, user, row);
@@ -130,5 +132,23 @@ describe('the app', () => {
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
     expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order', isHidden: false });
     expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
+  });
+
+  // "/(consumer)" shares "/" with the index and the other groups' homes, and "/(consumer)/shop"
+  // shares "/shop" with the shop account's Shop tab: pushed with their group, each is the shopper's.
+  it('opens the shopper’s own history and shop by their group paths', async () => {
+    const backend = await storedSessionFor(SHOPPER, ACCESS_ROWS.shopper);
+    serveShopper(backend, { products: [consumerProductRow({ name: 'Lemon Haze', category: 'Flower' })] });
+    prepareApp({ backend });
+    const app = renderApp();
+    await flushApp();
+
+    await flushApp(() => router.push('/(consumer)'));
+    expect(app.getSegments()).toEqual(['(consumer)']);
+    expect(screen.getByRole('header', { name: 'Your orders' })).toBeOnTheScreen();
+
+    await flushApp(() => router.replace('/(consumer)/shop'));
+    expect(app.getSegments()).toEqual(['(consumer)', 'shop']);
+    expect(screen.getByRole('header', { name: 'Browse categories' })).toBeOnTheScreen();
   });
 });
