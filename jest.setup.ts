@@ -22,6 +22,15 @@ jest.mock('@/foundation/common/network-state', () => jest.requireActual('./test/
 // Nothing in a test may reach a real network: every client is built over the backend fake.
 globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
 
+// The auth client logs every request that never reached the server. The backend fake drops requests on
+// purpose to stand for a lost connection, so that one log is kept out of the output; any other passes.
+const printError = globalThis.console.error.bind(globalThis.console);
+globalThis.console.error = (...args: unknown[]) => {
+  const [first] = args;
+  const isDroppedRequest = args.length === 1 && first instanceof TypeError && first.message === 'Network request failed';
+  if (!isDroppedRequest) printError(...args);
+};
+
 // Before each test, while nothing from the previous one listens any more.
 beforeEach(() => {
   const { setNetwork, ONLINE } = jest.requireActual('./test/fake-network');
