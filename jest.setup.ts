@@ -1,4 +1,5 @@
 import { resetTestBuildConfig } from './test/build-config';
+import { endLeftoverWork } from './test/test-cleanup';
 
 jest.mock('expo-constants', () => {
   const { testExtra } = jest.requireActual('./test/build-config');
@@ -38,5 +39,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endLeftoverWork();
   resetTestBuildConfig();
+});
+
+// A finished file's modules are garbage; collecting it here keeps each worker small enough to exit
+// within the half second Jest allows, also on a busy machine. `npm run test:unit` exposes `gc`.
+afterAll(() => {
+  const collectGarbage: unknown = Reflect.get(globalThis, 'gc');
+  if (typeof collectGarbage === 'function') collectGarbage();
 });
