@@ -1,29 +1,32 @@
-/**
- * The app signed in as staff over a backend that serves the product metadata reads and writes, and
- * the queries the product screens' tests share.
- */
+/** The product metadata screens under test: the whole app signed in as staff, with the products served. */
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, STAFF } from './auth-harness';
+import { flushApp } from './app-harness';
 import {
   serveProductMetadata,
   serveProductWrites,
   type ProductMetadataRow,
+  type ProductMetadataServer,
+  type ProductWrites,
 } from './product-metadata-server';
+import { openStaffApp } from './staff-screens';
 
 /** Starts the app signed in as staff on the dashboard, with the products given on the backend. */
 export async function startStaffApp(rows: ProductMetadataRow[] = []) {
-  const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
-  const server = serveProductMetadata(backend.fake, rows);
-  const writes = serveProductWrites(backend.fake, server);
-  const app = prepareApp({ backend });
-  const view = renderRouter('./src/routes', { initialUrl: '/' });
-  await flushApp();
-  return { ...app, view, server, writes };
+  const served: { products?: { server: ProductMetadataServer; writes: ProductWrites } } = {};
+  const opened = await openStaffApp((backend) => {
+    const server = serveProductMetadata(backend.fake, rows);
+    served.products = { server, writes: serveProductWrites(backend.fake, server) };
+  });
+  if (served.products === undefined) throw new Error('The products were not served');
+  return { ...opened, view: opened.app, ...served.products };
+}
+
+/** The page whose title is on screen, as the pull-to-refresh helpers find it. */
+export function titled(title: string): ReactTestInstance {
+  return screen.getByRole('header', { name: title });
 }
 
 export async function openPath(path: string): Promise<void> {
@@ -36,45 +39,7 @@ export async function leaveAndReturn(path: string): Promise<void> {
   await openPath(path);
 }
 
-/** The scroll view that holds the page whose title is on screen. */
-export function pageOf(title: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByRole('header', { name: title });
-  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
-  if (node === null) throw new Error(`No page around "${title}"`);
-  return node;
-}
-
-export function isRefreshing(title: string): boolean {
-  return pageOf(title).props.refreshControl.props.refreshing === true;
-}
-
-export async function pullToRefresh(title: string): Promise<void> {
-  await flushApp(() => pageOf(title).props.refreshControl.props.onRefresh());
-}
-
-/** The texts on screen, top to bottom. */
-export function textsInOrder(): string[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().join(''));
-}
-
-/** Whether the element, or the control around it, is disabled for assistive technology and touch. */
+/** Whether the control, or the input, is disabled for touch and for assistive technology. */
 export function isDisabled(element: ReactTestInstance): boolean {
   return element.props.accessibilityState?.disabled === true || element.props.editable === false;
-}
-
-export type SystemDialog = { title: string; message: string | undefined; buttons: [string, string | undefined][] };
-
-/**
- * Stands in for the system confirmation dialog: records each one shown and, when a choice is
- * given, presses that button as the user would.
- */
-export function answerDialogs(choice: string | null) {
-  const shown: SystemDialog[] = [];
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons?: AlertButton[]) => {
-    shown.push({ title, message, buttons: (buttons ?? []).map(({ text, style }) => [text ?? '', style]) });
-    buttons?.find((button) => button.text === choice)?.onPress?.();
-  });
-  return { shown, restore: () => spy.mockRestore() };
 }

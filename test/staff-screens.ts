@@ -1,6 +1,7 @@
 /** Shared wiring of the staff screen tests: the whole app from its real route files, signed in as staff. */
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Alert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
@@ -32,6 +33,23 @@ export function isPullSpinning(node: ReactTestInstance): boolean {
 
 export async function pullDown(node: ReactTestInstance): Promise<void> {
   await flushApp(() => refreshableAround(node).props.refreshControl.props.onRefresh());
+}
+
+export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[] };
+
+/** Records every system dialog the app opens; none is answered until a test says so. */
+export function captureDialogs(): { shown: Dialog[]; confirm(): Promise<void>; goBack(): Promise<void> } {
+  const shown: Dialog[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons) => {
+    shown.push({ title, text, buttons: buttons ?? [] });
+  });
+  const press = async (style: 'cancel' | 'other') => {
+    const dialog = shown.at(-1);
+    const button = dialog?.buttons.find((entry) => (entry.style === 'cancel') === (style === 'cancel'));
+    if (button === undefined) throw new Error('No dialog is open');
+    await flushApp(() => button.onPress?.());
+  };
+  return { shown, confirm: () => press('other'), goBack: () => press('cancel') };
 }
 
 /** The texts on screen, top to bottom. */

@@ -6,18 +6,11 @@ import { flushApp } from '@test/app-harness';
 import { dropped, json, paths, pgError } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import { productMetadataRow, type ProductMetadataRow } from '@test/product-metadata-server';
-import {
-  answerDialogs,
-  isDisabled,
-  isRefreshing,
-  leaveAndReturn,
-  openPath,
-  pullToRefresh,
-  startStaffApp,
-} from '@test/staff-product-screens';
+import { isDisabled, leaveAndReturn, openPath, startStaffApp, titled } from '@test/staff-product-screens';
+import { captureDialogs, isPullSpinning, pullDown } from '@test/staff-screens';
 
+import { dateTimeOf } from '@/staff-admin/screens/formats';
 import { PRODUCT_UPDATE_CONFLICT_MESSAGE } from '@/staff-stock/data/product-metadata';
-import { dateTimeText } from './product-metadata/formats';
 import { EDIT_PRODUCT_MESSAGES } from './product-metadata/use-edit-product';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -89,7 +82,7 @@ describe('opening a product', () => {
 
     expect(screen.getByRole('header', { name: 'Rooibos tea' })).toBeOnTheScreen();
     expect(text('Edit metadata for SKU TEA-1')).toBeOnTheScreen();
-    expect(text(`Server record updated ${dateTimeText(TEA.updated_at)}`)).toBeOnTheScreen();
+    expect(text(`Server record updated ${dateTimeOf(TEA.updated_at)}`)).toBeOnTheScreen();
     expect(field('Pack size').props.value).toBe('3.5');
     expect(field('Description').props.value).toBe('');
     expect(field('Base price').props.value).toBe('12.5');
@@ -200,26 +193,25 @@ describe('unsaved changes', () => {
     await type('Name', 'Rooibos tea, loose');
     changeOnServer(app, { name: 'Honeybush tea' });
 
-    const kept = answerDialogs('Keep editing');
+    const dialogs = captureDialogs();
     await flushApp(() => fireEvent.press(button(DISCARD)));
-    kept.restore();
-    expect(kept.shown).toEqual([
-      {
-        title: 'Discard unsaved changes?',
-        message: 'Reloading from the server will replace every unsaved value in this form.',
-        buttons: [
+    expect(dialogs.shown.map(({ title, text: body, buttons }) => [title, body, buttons.map((entry) => [entry.text, entry.style])])).toEqual([
+      [
+        'Discard unsaved changes?',
+        'Reloading from the server will replace every unsaved value in this form.',
+        [
           ['Keep editing', 'cancel'],
           ['Discard and reload', 'destructive'],
         ],
-      },
+      ],
     ]);
+    await dialogs.goBack();
     expect(app.server.singleReads()).toHaveLength(1);
     expect(field('Name').props.value).toBe('Rooibos tea, loose');
 
-    const discarded = answerDialogs('Discard and reload');
-    await pullToRefresh('Rooibos tea');
-    discarded.restore();
-    expect(discarded.shown).toHaveLength(1);
+    await pullDown(titled('Rooibos tea'));
+    expect(dialogs.shown).toHaveLength(2);
+    await dialogs.confirm();
     expect(field('Name').props.value).toBe('Honeybush tea');
     expect(screen.getByRole('header', { name: 'Honeybush tea' })).toBeOnTheScreen();
     expect(text(EDIT_PRODUCT_MESSAGES.reloaded)).toHaveStyle({ color: colors.success });
@@ -238,23 +230,22 @@ describe('unsaved changes', () => {
 describe('reloading', () => {
   it('pulls without a dialog while the draft is clean', async () => {
     const app = await openProduct();
-    const dialogs = answerDialogs(null);
+    const dialogs = captureDialogs();
     const gate = app.server.holdNextRead();
-    await pullToRefresh('Rooibos tea');
-    expect(isRefreshing('Rooibos tea')).toBe(true);
+    await pullDown(titled('Rooibos tea'));
+    expect(isPullSpinning(titled('Rooibos tea'))).toBe(true);
     expect(isDisabled(field('Name'))).toBe(true);
     await flushApp(() => gate.resolve());
-    dialogs.restore();
 
     expect(dialogs.shown).toEqual([]);
-    expect(isRefreshing('Rooibos tea')).toBe(false);
+    expect(isPullSpinning(titled('Rooibos tea'))).toBe(false);
     expect(text(EDIT_PRODUCT_MESSAGES.reloaded)).toBeOnTheScreen();
   });
 
   it('keeps the draft and says so when a later read fails', async () => {
     const app = await openProduct();
     app.server.isFailing = true;
-    await pullToRefresh('Rooibos tea');
+    await pullDown(titled('Rooibos tea'));
     expect(text(EDIT_PRODUCT_MESSAGES.refreshFailed)).toHaveStyle({ color: colors.danger });
     expect(field('Name').props.value).toBe('Rooibos tea');
     expect(screen.queryByText(LOCKED)).toBeNull();
@@ -295,7 +286,7 @@ describe('saving', () => {
     ]);
     expect(text('The product was updated.')).toHaveStyle({ color: colors.success });
     expect(screen.getByRole('header', { name: 'Rooibos tea, loose' })).toBeOnTheScreen();
-    expect(text(`Server record updated ${dateTimeText(storedTea(app).updated_at)}`)).toBeOnTheScreen();
+    expect(text(`Server record updated ${dateTimeOf(storedTea(app).updated_at)}`)).toBeOnTheScreen();
     expect(field('Pack size').props.value).toBe('3.5');
     expect(screen.queryByText(DIRTY)).toBeNull();
   });
@@ -313,7 +304,7 @@ describe('saving', () => {
   ])('shows %s in the error tone without a lock', async (label, arrange, message) => {
     const app = await openProduct();
     await type('Base price', label === 'an invalid input' ? '1.005' : '13');
-    arrange(app);
+    await flushApp(() => arrange(app));
     await save();
     expect(text(message)).toHaveStyle({ color: colors.danger });
     expect(screen.queryByText(LOCKED)).toBeNull();
@@ -332,9 +323,9 @@ describe('saving', () => {
     expect(field('Name').props.value).toBe('Rooibos tea, loose');
     expect(isDisabled(field('Name'))).toBe(true);
 
-    const dialogs = answerDialogs('Discard and reload');
+    const dialogs = captureDialogs();
     await flushApp(() => fireEvent.press(button(DISCARD)));
-    dialogs.restore();
+    await dialogs.confirm();
 
     expect(screen.queryByText(LOCKED)).toBeNull();
     expect(field('Name').props.value).toBe('Honeybush tea');
@@ -391,13 +382,13 @@ describe('saving', () => {
     app.writes.reply = dropped();
     await save();
     app.server.holdNextRead();
-    await pullToRefresh('Rooibos tea');
-    expect(isRefreshing('Rooibos tea')).toBe(true);
+    await pullDown(titled('Rooibos tea'));
+    expect(isPullSpinning(titled('Rooibos tea'))).toBe(true);
 
     await flushApp(() => write.resolve());
 
     expect(text(LOCKED)).toBeOnTheScreen();
-    expect(isRefreshing('Rooibos tea')).toBe(false);
+    expect(isPullSpinning(titled('Rooibos tea'))).toBe(false);
     expect(isDisabled(button(RELOAD))).toBe(false);
     await flushApp(() => fireEvent.press(button(RELOAD)));
     expect(screen.queryByText(LOCKED)).toBeNull();

@@ -3,8 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useRouteId } from '@/foundation/common/route-id';
 import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { dateTimeOf } from '@/staff-admin/screens/formats';
 
-import { dateTimeText } from './product-metadata/formats';
 import { ProductMetadataForm } from './product-metadata/ProductMetadataForm';
 import { isRecordOf, useEditProduct } from './product-metadata/use-edit-product';
 
@@ -60,7 +60,7 @@ export default function EditProductScreen() {
         }
       >
         <PageTitle title={shown.name} subtitle={`Edit metadata for SKU ${shown.sku}`} />
-        <Text style={styles.updated}>{`Server record updated ${dateTimeText(shown.updatedAt)}`}</Text>
+        <Text style={styles.updated}>{`Server record updated ${dateTimeOf(shown.updatedAt)}`}</Text>
         {edit.loadError !== null ? <StatusMessage tone="error">{edit.loadError}</StatusMessage> : null}
         {edit.notice !== null ? <StatusMessage tone={edit.notice.tone}>{edit.notice.message}</StatusMessage> : null}
         {edit.isDirty ? (

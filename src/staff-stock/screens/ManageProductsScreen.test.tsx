@@ -6,15 +6,8 @@ import { formatZar } from '@/foundation/common/money';
 import { colors } from '@/foundation/ui/theme';
 import { flushApp } from '@test/app-harness';
 import { productMetadataRow, productMetadataRows, type ProductMetadataRow } from '@test/product-metadata-server';
-import {
-  isDisabled,
-  isRefreshing,
-  leaveAndReturn,
-  openPath,
-  pullToRefresh,
-  startStaffApp,
-  textsInOrder,
-} from '@test/staff-product-screens';
+import { isDisabled, leaveAndReturn, openPath, startStaffApp, titled } from '@test/staff-product-screens';
+import { isPullSpinning, pullDown, textsOnScreen } from '@test/staff-screens';
 
 import { MANAGE_PRODUCTS_MESSAGES } from './product-metadata/use-manage-products';
 
@@ -223,7 +216,7 @@ describe('searching', () => {
     const search = server.holdNextRead();
     await pressSearch();
     const pull = server.holdNextRead();
-    await pullToRefresh(TITLE);
+    await pullDown(titled(TITLE));
 
     await flushApp(() => pull.resolve());
     expect(isDisabled(button('Search'))).toBe(false);
@@ -275,11 +268,11 @@ describe('refreshing', () => {
     await typeSearch('coffee');
 
     const gate = server.holdNextRead();
-    await pullToRefresh(TITLE);
-    expect(isRefreshing(TITLE)).toBe(true);
+    await pullDown(titled(TITLE));
+    expect(isPullSpinning(titled(TITLE))).toBe(true);
     await flushApp(() => gate.resolve());
 
-    expect(isRefreshing(TITLE)).toBe(false);
+    expect(isPullSpinning(titled(TITLE))).toBe(false);
     expect(server.listReads()[2]?.query.get('or')).toContain('"%tea%"');
     expect(searchField().props.value).toBe('coffee');
     expect(cardNames()).toEqual(['Rooibos tea']);
@@ -296,7 +289,7 @@ describe('refreshing', () => {
     expect(screen.getByText('2 products')).toBeOnTheScreen();
 
     server.isFailing = false;
-    await pullToRefresh(TITLE);
+    await pullDown(titled(TITLE));
     expect(screen.queryByText(MANAGE_PRODUCTS_MESSAGES.refreshFailed)).toBeNull();
     expect(cardNames()).toEqual(['Rooibos tea']);
     expect(screen.getByText('1 product matched')).toBeOnTheScreen();
@@ -307,7 +300,7 @@ describe('refreshing', () => {
     app.server.isFailing = true;
     await openPath('/manage-products');
 
-    expect(textsInOrder()).toEqual(
+    expect(textsOnScreen()).toEqual(
       expect.arrayContaining([TITLE, MANAGE_PRODUCTS_MESSAGES.loadFailed, 'No product list loaded']),
     );
     expect(screen.getByText('Try again when your connection is available.')).toBeOnTheScreen();

@@ -14,9 +14,9 @@ import {
   colors,
 } from '@/foundation/ui';
 import type { ProductMetadata } from '@/staff-admin/model/product-metadata';
+import { clockTimeWithSeconds } from '@/staff-admin/screens/formats';
 import type { ProductMetadataList } from '@/staff-stock/data/product-metadata';
 
-import { timeOfDayText } from './product-metadata/formats';
 import { ProductCard } from './product-metadata/ProductCard';
 import { useManageProducts } from './product-metadata/use-manage-products';
 
@@ -93,7 +93,7 @@ export default function ManageProductsScreen() {
       {list !== null ? (
         <View style={styles.countLine}>
           <Text style={styles.count}>{countText(list, loadedQuery)}</Text>
-          <Text style={styles.loadedAt}>{`Loaded ${timeOfDayText(list.loadedAt)}`}</Text>
+          <Text style={styles.loadedAt}>{`Loaded ${clockTimeWithSeconds(list.loadedAt)}`}</Text>
         </View>
       ) : null}
     </View>

@@ -188,7 +188,7 @@ describe('creating', () => {
   ])('keeps the form open when the create is refused %s', async (_label, arrange, text) => {
     const app = await openNewProduct();
     await fillForm();
-    arrange(app);
+    await flushApp(() => arrange(app));
     await pressCreate();
     expect(message(text)).toHaveStyle({ color: colors.danger });
     expect(screen.queryByText(LOCK)).toBeNull();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatZar } from '@/foundation/common/money';
 import { colors, radius } from '@/foundation/ui';
 import { shortestDecimalText, type ProductMetadata } from '@/staff-admin/model/product-metadata';
+import { StatusPill } from '@/staff-admin/screens/StatusPill';
 
 export type ProductCardProps = {
   product: ProductMetadata;
@@ -29,11 +30,7 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.sku}>{`SKU ${sku}`}</Text>
         </View>
-        <View style={[styles.pill, isActive ? styles.activePill : styles.inactivePill]}>
-          <Text style={[styles.pillLabel, isActive ? styles.activeLabel : styles.inactiveLabel]}>
-            {isActive ? 'Active' : 'Inactive'}
-          </Text>
-        </View>
+        <StatusPill label={isActive ? 'Active' : 'Inactive'} tone={isActive ? 'success' : 'muted'} />
       </View>
       {/* Only a missing category is named; an empty one is shown as stored. */}
       <Text style={styles.category}>{product.category ?? 'Uncategorised'}</Text>
@@ -80,27 +77,6 @@ const styles = StyleSheet.create({
   },
   sku: {
     fontSize: 13,
-    color: colors.textMuted,
-  },
-  pill: {
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  activePill: {
-    backgroundColor: colors.successSoft,
-  },
-  inactivePill: {
-    backgroundColor: colors.surfaceMuted,
-  },
-  pillLabel: {
-    fontSize: 12,
-    fontWeight: '800',
-  },
-  activeLabel: {
-    color: colors.success,
-  },
-  inactiveLabel: {
     color: colors.textMuted,
   },
   category: {
