@@ -42,7 +42,7 @@ function cards(): ReactTestInstance[] {
 }
 
 function cardNames(): string[] {
-  return cards().map((card) => String(card.props.accessibilityLabel).split(',')[0] ?? '');
+  return cards().map((card) => String(card.props.accessibilityLabel).split(', SKU ')[0] ?? '');
 }
 
 function searchField(): ReactTestInstance {
