@@ -305,20 +305,33 @@ describe('a product that cannot be shown', () => {
     expect(readsSince(server, before)).toEqual({ cataloguePages: 0, carts: 0 });
   });
 
-  it.each<[string, string]>([
-    ['a UUID that the catalogue does not hold', '0f1e2d3c-4b5a-4968-8776-655443322110'],
-    ['an id that matches only when letter case is ignored', TEA.id.toUpperCase()],
-  ])('shows "Product unavailable" after both reads for %s, and still reconciles the cart lock', async (_label, id) => {
+  it('shows "Product unavailable" after both reads for a UUID that the catalogue does not hold, and still reconciles the cart lock', async () => {
     const { server } = await openedProduct(TEA.id);
     beginWriteElsewhere();
     confirmWriteElsewhere();
     const before = server.reads();
 
-    await flushApp(() => router.setParams({ id }));
+    await flushApp(() => router.setParams({ id: '0f1e2d3c-4b5a-4968-8776-655443322110' }));
 
     expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
     expect(readsSince(server, before)).toEqual({ cataloguePages: 1, carts: 1 });
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'ready' });
+  });
+});
+
+describe('a route id in upper case', () => {
+  it('opens the product, adds it under the catalogue\'s id and reconciles its cart line', async () => {
+    const { server, adds } = await openedProduct(TEA.id.toUpperCase());
+    expect(screen.getByRole('header', { name: 'Rooibos Tea' })).toBeOnTheScreen();
+
+    await press(addButton());
+    expect(adds.bodies()).toEqual([{ p_product_id: TEA.id, p_quantity: 1, p_mode: 'add' }]);
+    await flushApp(() => adds.answer(json(200, 3)));
+    server.cartLines = [{ product_id: TEA.id, quantity: 3 }];
+
+    await press(reconcileButton());
+    expect(screen.getByText(reconciledNotice(3))).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
   });
 });
 
