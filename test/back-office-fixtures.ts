@@ -4,13 +4,12 @@
  * shop handed over. Row factories for the pure tests, and a server over the backend fake that
  * honours the filters, orders and limits the app sends.
  */
-import type { ShelfLine } from '@/shop-office/model/shelf-line';
-
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { saleId, shelfLine, shelfLineId, shelfRow as plainShelfRow, type ShelfRow } from './shelf-rows';
 import { productId, shopRow, SHOP_ID } from './shop-fixtures';
 
-export { productId, SHOP_ID };
+export { productId, saleId, shelfLine, shelfLineId, SHOP_ID };
 
 type Row = Record<string, unknown>;
 
@@ -20,42 +19,12 @@ function idWith(prefix: string, n: number): string {
   return `${prefix}-${n.toString(16).padStart(12, '0')}`;
 }
 
-export const shelfId = (n: number) => idWith('1c2d3e4f-5a6b-4c7d-8e9f', n);
-export const saleId = (n: number) => idWith('6a7b8c9d-0e1f-4a2b-9c3d', n);
 export const companyOrderId = (n: number) => idWith('7b8c9d0e-1f2a-4b3c-8d4e', n);
 export const handoverId = (n: number) => idWith('5f6a7b8c-9d0e-4f1a-8b2c', n);
 
-/** A shelf line as the reader gives it: switched on, untied, holding 12 with no mark. */
-export function shelfLine(fields: Partial<ShelfLine> = {}): ShelfLine {
-  return {
-    id: shelfId(1),
-    name: 'Rooibos Tea 50g',
-    sku: null,
-    unit: null,
-    priceCents: 2500,
-    stockQty: 12,
-    lowStockAt: null,
-    isActive: true,
-    companyProductId: null,
-    ...fields,
-  };
-}
-
-/** A `shop_products` row of this shop. */
-export function shelfRow(n: number, fields: Row = {}): Row {
-  return {
-    id: shelfId(n),
-    shop_id: SHOP_ID,
-    name: `Line ${n}`,
-    sku: null,
-    unit: null,
-    price_cents: 1000,
-    stock_qty: 10,
-    low_stock_at: 2,
-    is_active: true,
-    company_product_id: null,
-    ...fields,
-  };
+/** A `shop_products` row of this shop, holding 10 with a mark of 2. */
+export function shelfRow(n: number, fields: Partial<ShelfRow> & Row = {}): Row {
+  return { shop_id: SHOP_ID, ...plainShelfRow(n, { stock_qty: 10, low_stock_at: 2, ...fields }) };
 }
 
 export function saleRow(n: number, occurredAt: string | null, fields: Row = {}): Row {
@@ -70,7 +39,7 @@ export function saleRow(n: number, occurredAt: string | null, fields: Row = {}):
 }
 
 export function saleLineRow(sale: number, shelf: number, quantity: unknown): Row {
-  return { sale_id: saleId(sale), shop_product_id: shelfId(shelf), quantity };
+  return { sale_id: saleId(sale), shop_product_id: shelfLineId(shelf), quantity };
 }
 
 /** An order of the shop's customer account from the company. */

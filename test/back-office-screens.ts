@@ -12,6 +12,9 @@ import { serveBackOffice, type BackOfficeServer, type BackOfficeTable } from './
 import type { Deferred } from './deferred';
 import type { TestBackend } from './test-backend';
 
+export { isRefreshing, pullToRefresh } from './shop-office-screens';
+export { textsInOrder } from './shop-screens';
+
 export type OpenedBackOffice = {
   app: ReturnType<typeof renderRouter>;
   backend: TestBackend;
@@ -40,29 +43,6 @@ export async function openBackOffice(
 export async function leaveAndReturn(path: string): Promise<void> {
   await flushApp(() => fireEvent.press(screen.getByLabelText('Catalogue tab')));
   await flushApp(() => router.push(path));
-}
-
-/** The scroll that holds the page title named `title`. */
-export function pageScroll(title: string | RegExp): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByRole('header', { name: title });
-  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
-  if (node === null) throw new Error('The page is not on screen');
-  return node;
-}
-
-export function isRefreshing(title: string | RegExp): boolean {
-  return pageScroll(title).props.refreshControl.props.refreshing === true;
-}
-
-export async function pullToRefresh(title: string | RegExp): Promise<void> {
-  await flushApp(() => pageScroll(title).props.refreshControl.props.onRefresh());
-}
-
-/** The texts on screen, top to bottom. */
-export function textsInOrder(): string[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().join(''));
 }
 
 /** Queries within the smallest view around the text that also holds `holding`. */

@@ -8,7 +8,7 @@ import { canonicalCustomerCartPayload } from '@/customer-ordering/model/fingerpr
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
@@ -181,12 +181,12 @@ export type OrderFault =
   | 'lost'
   /** The backend places the order and never answers. */
   | 'hang'
-  /** The backend places the order; after 30 s the gateway answers that it timed out. */
+  /** The backend places the order; after 15 s, within the app's own time limit, the gateway answers that it timed out. */
   | 'timeout'
   /** The answer given instead of placing the order. */
   | FakeReply;
 
-export const ORDER_TIMEOUT_MS = 30_000;
+export const ORDER_TIMEOUT_MS = 15_000;
 
 export type CartServer = {
   /** Rows of `catalog_view`. */
@@ -463,11 +463,7 @@ export async function startRevalidation(
   backend: TestBackend,
   accessRow: Record<string, unknown> = ACCESS_ROWS.shop,
 ): Promise<Revalidation> {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [accessRow]);
-  });
+  const gate = holdNextAccessCall(backend, accessRow);
   await flushApp(() => {
     void backend.getSupabaseClient().auth.refreshSession();
   });

@@ -104,6 +104,12 @@ export type ShopServer = {
   holdNextCall(rpc: 'respond_to_offer' | 'fulfil_order'): Deferred<void>;
   /** Replies given instead of applying the next calls, in turn. */
   callFaults: Record<'respond_to_offer' | 'fulfil_order', FakeReply[]>;
+  /** Parks the next update of the shop row before it is applied. */
+  holdNextUpdate(): Deferred<void>;
+  /** Replies given instead of applying the next updates of the shop row, in turn. */
+  updateFaults: FakeReply[];
+  /** The bodies of the shop row updates, in order. */
+  updates(): unknown[];
   requests(table: string): FakeRequest[];
   calls(rpc: 'respond_to_offer' | 'fulfil_order'): unknown[];
 };
@@ -134,6 +140,7 @@ function isRow(value: unknown): value is Row {
 /** The shop's backend; `shop` answers every `shops` read whatever its columns. */
 export function serveShop(fake: BackendFake, initial: Partial<Pick<ShopServer, 'shop' | 'offers' | 'orders' | 'shelf'>> = {}): ShopServer {
   const readGates: Record<string, Deferred<void>[]> = { shops: [], order_offers: [], consumer_orders: [] };
+  const updateGates: Deferred<void>[] = [];
   const callGates: Record<string, Deferred<void>[]> = { respond_to_offer: [], fulfil_order: [] };
   const server: ShopServer = {
     shop: initial.shop === undefined ? shopRow() : initial.shop,
@@ -153,6 +160,13 @@ export function serveShop(fake: BackendFake, initial: Partial<Pick<ShopServer, '
       return gate;
     },
     callFaults: { respond_to_offer: [], fulfil_order: [] },
+    holdNextUpdate() {
+      const gate = deferred();
+      updateGates.push(gate);
+      return gate;
+    },
+    updateFaults: [],
+    updates: () => fake.requests.filter((request) => request.method === 'PATCH' && request.path === paths.table('shops')).map((request) => request.body),
     requests: (table) => fake.requestsTo(paths.table(table)),
     calls: (rpc) => fake.requestsTo(paths.rpc(rpc)).map((request) => request.body),
   };
@@ -164,6 +178,18 @@ export function serveShop(fake: BackendFake, initial: Partial<Pick<ShopServer, '
   fake.on('GET', paths.table('shops'), async () => {
     await waitFor('shops');
     return server.failing.shops ?? json(200, server.shop === null ? [] : [server.shop]);
+  });
+
+  // An update touches the row only when the row rules let it: the caller's own shop, by its id.
+  fake.on('PATCH', paths.table('shops'), async (request) => {
+    await updateGates.shift()?.promise;
+    const fault = server.updateFaults.shift();
+    if (fault) return fault;
+    const shop = server.shop;
+    if (shop === null || `eq.${String(shop.id)}` !== request.query.get('id') || !isRow(request.body)) return json(200, []);
+    Object.assign(shop, request.body);
+    const columns = (request.query.get('select') ?? 'id').split(',');
+    return json(200, [Object.fromEntries(columns.map((column) => [column, shop[column]]))]);
   });
 
   fake.on('GET', paths.table('order_offers'), async (request) => {

@@ -2,11 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { json, paths, pgError } from '@test/backend-fake';
 import type { CatalogueRow } from '@test/catalogue-rows';
-import { deferred } from '@test/deferred';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import {
   SHOP_IDENTITY,
@@ -157,11 +156,7 @@ function confirmWriteElsewhere() {
 
 /** A token refresh whose access check waits for the gate, so the app shows "initialising" meanwhile. */
 async function revalidate(backend: TestBackend, row: Record<string, unknown> = ACCESS_ROWS.shop) {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [row]);
-  });
+  const gate = holdNextAccessCall(backend, row);
   await flushApp(() => {
     void backend.getSupabaseClient().auth.refreshSession();
   });
@@ -727,20 +722,22 @@ describe('late answers', () => {
 });
 
 describe('a revalidation', () => {
-  it('leaves a held add "unknown", sends it once, and a read after it opens the add again', async () => {
-    const { backend, server, adds } = await openedProduct(TEA.id);
+  it('leaves a held add "unknown", sends it once, and the read it makes on its return opens the add again', async () => {
+    const { app, backend, server, adds } = await openedProduct(TEA.id);
     await press(addButton());
 
     const access = await revalidate(backend);
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Customer catalogue product')).toBeNull();
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
-    await flushApp(() => access.resolve());
     await flushApp(() => adds.answer(json(200, 1)));
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
 
+    // The page stays through the revalidation and loads again as soon as access is confirmed.
     server.cartLines = [{ product_id: TEA.id, quantity: 1 }];
     const gate = server.holdNextCartRead();
-    await openProduct(TEA.id);
+    await flushApp(() => access.resolve());
+    expect(app.getSegments()).toEqual(['catalog', '[id]']);
     expect(screen.getByText('Loading product…')).toBeOnTheScreen();
     await flushApp(() => gate.resolve());
 

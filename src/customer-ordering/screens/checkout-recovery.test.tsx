@@ -29,6 +29,7 @@ import type { SecureStoreCall } from '@test/memory-secure-store';
 
 import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
 import { DEFAULT_SECURE_STORAGE_PREFIX } from '@/foundation/session/chunked-secure-storage';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { colors } from '@/foundation/ui/theme';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -308,17 +309,17 @@ describe('an uncertain outcome', () => {
     expect(server.orders.size).toBe(0);
   });
 
-  it('waits on an answer that never comes, and is resent as the same request once the screen went away and came back', async () => {
-    const { app, backend, server } = await openCheckout(['hang']);
+  it('turns uncertain when no answer comes within the time limit, and is resent only as the same request', async () => {
+    const { app, server } = await openCheckout(['hang']);
     await press('Place order');
 
-    await advance(5 * 60_000);
+    await advance(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
     expect(button('Submitting order request…')).toBeDisabled();
-    expect(server.orderRequests()).toEqual([BODY]);
-
-    const revalidation = await startRevalidation(backend);
-    await revalidation.finish();
+    await advance(1);
+    expect(screen.getByText(TEXTS.uncertain)).toHaveStyle({ color: colors.warning });
     expectUncertainPanel();
+    expect(await storedCheckoutRequest()).toEqual(REQUEST);
+    await advance(10 * 60_000);
     expect(server.orderRequests()).toEqual([BODY]);
 
     await press('Retry same order request');

@@ -4,8 +4,10 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { SHOP_COLUMNS, readOwnShopRow } from '@/shop-point/data/shop-record';
-import { isRecord, isShopUuid, parseShopSummary, type ShopSummary } from '@/shop-point/model/shop-record';
+import { SHOP_COLUMNS } from '@/shop-point/data/shop-record';
+import { isRecord, isShopUuid, type ShopSummary } from '@/shop-point/model/shop-record';
+
+import { readShopSummary } from './till';
 
 export const BACK_OFFICE_SHOP_COLUMNS = `${SHOP_COLUMNS},customer_id`;
 
@@ -22,10 +24,8 @@ export type BackOfficeShop =
     };
 
 export async function readBackOfficeShop(client: SupabaseClient): Promise<BackOfficeShop> {
-  const answer = await readOwnShopRow(client, BACK_OFFICE_SHOP_COLUMNS);
-  if (answer.status !== 'found') return answer;
-  const shop = parseShopSummary(answer.row);
-  if (shop === null) return { status: 'failed' };
-  const customerId = isRecord(answer.row) && isShopUuid(answer.row.customer_id) ? answer.row.customer_id : null;
-  return { status: 'found', shop, customerId };
+  const found = await readShopSummary(client, BACK_OFFICE_SHOP_COLUMNS);
+  if (found.status !== 'found') return found;
+  const customerId = isRecord(found.row) && isShopUuid(found.row.customer_id) ? found.row.customer_id : null;
+  return { status: 'found', shop: found.shop, customerId };
 }

@@ -27,10 +27,9 @@ import {
   type ShopBooks,
   type TermsReading,
 } from '@/shop-office/model/books';
-import { parseShelfProducts } from '@/shop-office/model/shelf-line';
 
 import { readBackOfficeShop } from './back-office-shop';
-import { SHELF_COLUMNS } from './till';
+import { readShelfLines } from './till';
 
 export const BOOKS_LOAD_FAILED_SENTENCE =
   'Your books could not be loaded. Check your customer session and connection, then try again.';
@@ -86,8 +85,8 @@ async function readPurchases(client: SupabaseClient, customerId: string | null):
 }
 
 async function readShelf({ client, shopId }: Reads): Promise<ShelfReading> {
-  const answer = await client.from('shop_products').select(SHELF_COLUMNS).eq('shop_id', shopId).order('name', { ascending: true });
-  return isErrorAnswer(answer) ? { state: 'unread' } : { state: 'read', rows: parseShelfProducts(answer.data) };
+  const rows = await readShelfLines(client, shopId);
+  return rows === null ? { state: 'unread' } : { state: 'read', rows };
 }
 
 async function readTerms(client: SupabaseClient, customerId: string | null): Promise<TermsReading> {

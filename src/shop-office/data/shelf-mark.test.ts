@@ -1,5 +1,5 @@
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
-import { serveBackOffice, shelfId, shelfRow } from '@test/back-office-fixtures';
+import { serveBackOffice, shelfLineId, shelfRow } from '@test/back-office-fixtures';
 import { authSessionBody, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
 import { createTestBackend } from '@test/test-backend';
@@ -36,14 +36,14 @@ describe('setShopShelfMark', () => {
     const { fake, server, client } = await signedIn();
     const before = Date.now();
 
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 7 }, client)).resolves.toEqual({
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 7 }, client)).resolves.toEqual({
       status: 'confirmed',
       message: "This line's mark is now 7.",
     });
 
     const [request] = shelfRequests(fake);
     expect(request?.method).toBe('PATCH');
-    expect(Object.fromEntries(request?.query ?? [])).toEqual({ id: `eq.${shelfId(1)}`, select: 'id' });
+    expect(Object.fromEntries(request?.query ?? [])).toEqual({ id: `eq.${shelfLineId(1)}`, select: 'id' });
     expect(request?.headers.get('Authorization')).toMatch(/^Bearer .+/);
     expect(request?.body).toEqual({
       low_stock_at: 7,
@@ -55,24 +55,24 @@ describe('setShopShelfMark', () => {
 
   it('sends a mark of 0 and of the highest mark', async () => {
     const { server, client } = await signedIn();
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 0 }, client)).resolves.toMatchObject({ status: 'confirmed' });
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 2147483647 }, client)).resolves.toMatchObject({
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 0 }, client)).resolves.toMatchObject({ status: 'confirmed' });
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 2147483647 }, client)).resolves.toMatchObject({
       status: 'confirmed',
     });
     expect(server.markWrites()).toEqual([
-      { id: shelfId(1), body: expect.objectContaining({ low_stock_at: 0 }) },
-      { id: shelfId(1), body: expect.objectContaining({ low_stock_at: 2147483647 }) },
+      { id: shelfLineId(1), body: expect.objectContaining({ low_stock_at: 0 }) },
+      { id: shelfLineId(1), body: expect.objectContaining({ low_stock_at: 2147483647 }) },
     ]);
   });
 
   it.each<[string, string, number, string]>([
     ['an id that is not a UUID', 'line-1', 3, "The shelf line's identifier is invalid."],
-    ['an id with blanks around it', ` ${shelfId(1)}`, 3, "The shelf line's identifier is invalid."],
-    ['a mark above the highest', shelfId(1), 2147483648, MARK_SENTENCE],
-    ['a negative mark', shelfId(1), -1, MARK_SENTENCE],
-    ['a fraction', shelfId(1), 2.5, MARK_SENTENCE],
-    ['a mark that is not a number', shelfId(1), Number.NaN, MARK_SENTENCE],
-    ['an unsafe integer', shelfId(1), 2 ** 53, MARK_SENTENCE],
+    ['an id with blanks around it', ` ${shelfLineId(1)}`, 3, "The shelf line's identifier is invalid."],
+    ['a mark above the highest', shelfLineId(1), 2147483648, MARK_SENTENCE],
+    ['a negative mark', shelfLineId(1), -1, MARK_SENTENCE],
+    ['a fraction', shelfLineId(1), 2.5, MARK_SENTENCE],
+    ['a mark that is not a number', shelfLineId(1), Number.NaN, MARK_SENTENCE],
+    ['an unsafe integer', shelfLineId(1), 2 ** 53, MARK_SENTENCE],
   ])('refuses %s before reading the network, sending nothing', async (_label, id, mark, message) => {
     const { fake, client } = await signedIn();
     await expect(setShopShelfMark({ shopProductId: id, mark }, client)).resolves.toEqual({ status: 'rejected', message });
@@ -83,7 +83,7 @@ describe('setShopShelfMark', () => {
   it('refuses offline and sends nothing', async () => {
     const { fake, client } = await signedIn();
     setNetwork(OFFLINE);
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 3 }, client)).resolves.toEqual({
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 3 }, client)).resolves.toEqual({
       status: 'rejected',
       message: 'A confirmed internet connection is required. The mark was not sent.',
     });
@@ -93,7 +93,7 @@ describe('setShopShelfMark', () => {
   it('answers the cancelled result without a signed-in identity', async () => {
     const { fake, client } = await signedIn();
     setMobileMutationIdentity(null);
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 3 }, client)).resolves.toEqual({
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 3 }, client)).resolves.toEqual({
       status: 'rejected',
       reason: 'rejected',
       message: MOBILE_MUTATION_CANCELLED_MESSAGE,
@@ -111,7 +111,7 @@ describe('setShopShelfMark', () => {
   ])('reads %s, sending nothing again', async (_label, reply, expected) => {
     const { fake, server, client } = await signedIn();
     server.markFaults.push(reply);
-    await expect(setShopShelfMark({ shopProductId: shelfId(1), mark: 3 }, client)).resolves.toEqual(expected);
+    await expect(setShopShelfMark({ shopProductId: shelfLineId(1), mark: 3 }, client)).resolves.toEqual(expected);
     expect(shelfRequests(fake)).toHaveLength(1);
   });
 

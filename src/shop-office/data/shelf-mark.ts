@@ -1,7 +1,7 @@
 /** The restock screen's one write: the mark of a shelf line, the count at or below which it is low. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { isErrorAnswer } from '@/shop-point/data/shop-record';
+import { isErrorAnswer, wroteRow } from '@/shop-point/data/shop-record';
 import {
   classifiedShopFailure,
   openShopWrite,
@@ -52,7 +52,7 @@ export async function setShopShelfMark(input: ShelfMarkInput, client?: SupabaseC
       // The classifier's own words are not shown for an outcome that is not settled.
       if (isErrorAnswer(answer)) return classifiedShopFailure(classifyShelfError(errorOf(answer.error)), MARK_UNCERTAIN_SENTENCE);
       // The row rules let no other shop's line through: an update that matched nothing changed nothing.
-      if (!Array.isArray(answer.data) || answer.data.length === 0) return rejectedShopWrite(MARK_NOT_ON_SHELVES_SENTENCE);
+      if (!wroteRow(answer.data)) return rejectedShopWrite(MARK_NOT_ON_SHELVES_SENTENCE);
       return { status: 'confirmed', message: `This line's mark is now ${mark}.` };
     },
     uncertainty: MARK_UNCERTAIN_SENTENCE,

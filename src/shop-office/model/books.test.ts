@@ -1,7 +1,7 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
-import { shelfId, shelfLine } from '@test/back-office-fixtures';
+import { shelfLine } from '@test/back-office-fixtures';
 import { setDeviceTimeZone, ZONE_AHEAD, ZONE_BEHIND } from '@test/time-zone';
 
 import {
@@ -353,12 +353,12 @@ describe('summariseShopBooks', () => {
   describe('stock held', () => {
     it('values the switched-on lines exactly, past the 32-bit range, and lists the low ones by name', () => {
       const rows = [
-        shelfLine({ id: shelfId(1), name: 'Big', stockQty: 1_000_000, priceCents: 99_999_999, lowStockAt: 2 }),
-        shelfLine({ id: shelfId(2), name: 'Empty, no mark', stockQty: 0, lowStockAt: null }),
-        shelfLine({ id: shelfId(3), name: 'At mark', stockQty: 5, lowStockAt: 5, priceCents: 100 }),
-        shelfLine({ id: shelfId(4), name: 'Count unread', stockQty: null, lowStockAt: 5 }),
-        shelfLine({ id: shelfId(5), name: 'Price unread', stockQty: 3, priceCents: null }),
-        shelfLine({ id: shelfId(6), name: 'Off', stockQty: 40, isActive: false }),
+        shelfLine(1, { name: 'Big', stockQty: 1_000_000, priceCents: 99_999_999, lowStockAt: 2 }),
+        shelfLine(2, { name: 'Empty, no mark', stockQty: 0, lowStockAt: null }),
+        shelfLine(3, { name: 'At mark', stockQty: 5, lowStockAt: 5, priceCents: 100 }),
+        shelfLine(4, { name: 'Count unread', stockQty: null, lowStockAt: 5 }),
+        shelfLine(5, { name: 'Price unread', stockQty: 3, priceCents: null }),
+        shelfLine(6, { name: 'Off', stockQty: 40, isActive: false }),
       ];
       const { shelf } = books({ shelf: { state: 'read', rows } });
       expect(shelf).toMatchObject({
@@ -438,7 +438,7 @@ describe('summariseShopBooks', () => {
     });
 
     it('names every unread section and the shelf floors, in order', () => {
-      const rows = [shelfLine({ isActive: false }), shelfLine({ id: shelfId(2), priceCents: null })];
+      const rows = [shelfLine(1, { isActive: false }), shelfLine(2, { priceCents: null })];
       expect(
         books({ sales: { state: 'unread' }, purchases: { state: 'unread' }, terms: { state: 'unread' }, shelf: { state: 'read', rows } })
           .notShown.slice(ALWAYS),

@@ -1,4 +1,4 @@
-import { shelfId, shelfLine } from '@test/back-office-fixtures';
+import { shelfLine } from '@test/back-office-fixtures';
 
 import type { ShelfLine } from './shelf-line';
 import { summariseRestock, toRestockLine, type RestockLine, type RestockReading } from './restock';
@@ -32,7 +32,7 @@ function reading(fields: Partial<RestockReading>): RestockReading {
 }
 
 function line(fields: Partial<RestockLine>): RestockLine {
-  return { ...toRestockLine(shelfLine()), ...fields };
+  return { ...toRestockLine(shelfLine(1)), ...fields };
 }
 
 describe('the count notes', () => {
@@ -132,7 +132,7 @@ describe('the line notes', () => {
     ['a line at its mark', { stockQty: 5, lowStockAt: 5 }, 'Nothing to bring in: the shelf is at its mark or above.'],
     ['a line short of its mark', { stockQty: 3, lowStockAt: 5 }, 'Bring in 2 to reach its mark.'],
   ])('writes the shortfall of %s', (_label, fields, sentence) => {
-    expect(shortfallNote(toRestockLine(shelfLine({ id: shelfId(1), ...fields })))).toBe(sentence);
+    expect(shortfallNote(toRestockLine(shelfLine(1, { ...fields })))).toBe(sentence);
   });
 
   it.each<[string, Partial<RestockLine>, string]>([

@@ -6,7 +6,7 @@ import {
   productId,
   saleLineRow,
   saleRow,
-  shelfId,
+  shelfLineId,
   shelfLine,
 } from '@test/back-office-fixtures';
 
@@ -49,7 +49,7 @@ describe('toRestockLine', () => {
     ['holding 4 without a mark', { stockQty: 4, lowStockAt: null }, { readable: false, empty: false, low: false, markChosen: false, shortfall: null }],
     ['with an unread count and mark 5', { stockQty: null, lowStockAt: 5 }, { readable: false, empty: false, low: false, markChosen: true, shortfall: null }],
   ])('reads a line %s', (_label, fields, expected) => {
-    expect(toRestockLine(shelfLine(fields))).toMatchObject({
+    expect(toRestockLine(shelfLine(1, fields))).toMatchObject({
       ...expected,
       tillUnits: 0,
       marketplaceUnits: 0,
@@ -77,7 +77,7 @@ describe('tillDepartures', () => {
       // Outside the window or of an unread sale: passed over, not dropped.
       saleLineRow(3, 1, 5),
       saleLineRow(4, 1, 5),
-      { shop_product_id: shelfId(1), quantity: 1 },
+      { shop_product_id: shelfLineId(1), quantity: 1 },
       // Of a window sale, but unplaceable.
       saleLineRow(1, 1, 0),
       saleLineRow(1, 1, -1),
@@ -86,8 +86,8 @@ describe('tillDepartures', () => {
     ];
     const departures = tillDepartures(sales, lines, WINDOW_START);
     expect([...departures.byShelfLine]).toEqual([
-      [shelfId(1), 5],
-      [shelfId(2), 2],
+      [shelfLineId(1), 5],
+      [shelfLineId(2), 2],
     ]);
     expect(departures).toMatchObject({ units: 7, droppedSales: 3, droppedLines: 4 });
   });
@@ -192,7 +192,7 @@ describe('lastPaidByProduct', () => {
 describe('rankRestockLines', () => {
   it('puts readable, then empty, then larger shortfall and outflow first, then names in en-ZA order', () => {
     const line = (name: string, stockQty: number | null, lowStockAt: number | null, leftShelves = 0) => ({
-      ...toRestockLine(shelfLine({ id: shelfId(name.length), name, stockQty, lowStockAt })),
+      ...toRestockLine(shelfLine(name.length, { name, stockQty, lowStockAt })),
       leftShelves,
     });
     const ranked = rankRestockLines([
@@ -218,7 +218,7 @@ describe('rankRestockLines', () => {
 
 describe('summariseRestock', () => {
   const TEA = productId(1);
-  const tea = shelfLine({ id: shelfId(1), name: 'Tea', stockQty: 3, lowStockAt: 5, companyProductId: TEA });
+  const tea = shelfLine(1, { name: 'Tea', stockQty: 3, lowStockAt: 5, companyProductId: TEA });
 
   it('costs a line short of its mark at the price last paid, with its outflow by channel', () => {
     const reading = summariseRestock(
@@ -233,7 +233,7 @@ describe('summariseRestock', () => {
     );
     expect(reading.attention).toEqual([
       expect.objectContaining({
-        shelfId: shelfId(1),
+        shelfId: shelfLineId(1),
         shortfall: 2,
         tillUnits: 2,
         marketplaceUnits: 3,
@@ -250,14 +250,14 @@ describe('summariseRestock', () => {
   it('sorts each line into its lists and keeps switched-off lines apart', () => {
     const shelf = [
       tea,
-      shelfLine({ id: shelfId(2), name: 'Empty tied', stockQty: 0, lowStockAt: 2, companyProductId: productId(2) }),
-      shelfLine({ id: shelfId(3), name: 'Plenty', stockQty: 20, lowStockAt: 2 }),
-      shelfLine({ id: shelfId(4), name: 'No mark', stockQty: 4, lowStockAt: null }),
-      shelfLine({ id: shelfId(5), name: 'Zero mark', stockQty: 0, lowStockAt: 0 }),
-      shelfLine({ id: shelfId(6), name: 'Off with stock', stockQty: 4, isActive: false, lowStockAt: 9 }),
-      shelfLine({ id: shelfId(7), name: 'Off and empty', stockQty: 0, isActive: false }),
-      shelfLine({ id: shelfId(8), name: 'Off unread', stockQty: null, isActive: false }),
-      shelfLine({ id: shelfId(9), name: 'another off', stockQty: 1, isActive: false }),
+      shelfLine(2, { name: 'Empty tied', stockQty: 0, lowStockAt: 2, companyProductId: productId(2) }),
+      shelfLine(3, { name: 'Plenty', stockQty: 20, lowStockAt: 2 }),
+      shelfLine(4, { name: 'No mark', stockQty: 4, lowStockAt: null }),
+      shelfLine(5, { name: 'Zero mark', stockQty: 0, lowStockAt: 0 }),
+      shelfLine(6, { name: 'Off with stock', stockQty: 4, isActive: false, lowStockAt: 9 }),
+      shelfLine(7, { name: 'Off and empty', stockQty: 0, isActive: false }),
+      shelfLine(8, { name: 'Off unread', stockQty: null, isActive: false }),
+      shelfLine(9, { name: 'another off', stockQty: 1, isActive: false }),
     ];
     const reading = summariseRestock(
       sources({ shelf, sales: [saleRow(1, INSIDE)], tillLines: [saleLineRow(1, 6, 3), saleLineRow(1, 99, 1)] }),
@@ -277,7 +277,7 @@ describe('summariseRestock', () => {
   it('sums only the attention lines that have a cost', () => {
     const reading = summariseRestock(
       sources({
-        shelf: [tea, shelfLine({ id: shelfId(2), name: 'Sugar', stockQty: 1, lowStockAt: 4, companyProductId: productId(2) })],
+        shelf: [tea, shelfLine(2, { name: 'Sugar', stockQty: 1, lowStockAt: 4, companyProductId: productId(2) })],
         purchaseOrders: [companyOrderRow(1, '2026-03-01T08:00:00Z')],
         purchaseLines: [orderItemRow(1, 1, '4.50')],
       }),

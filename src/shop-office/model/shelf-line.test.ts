@@ -1,6 +1,7 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
+import { shelfLine } from '@test/shelf-rows';
 import { setDeviceTimeZone, ZONE_AHEAD, ZONE_BEHIND } from '@test/time-zone';
 
 import {
@@ -29,20 +30,7 @@ function shelfRow(fields: Record<string, unknown> = {}): Record<string, unknown>
   };
 }
 
-function line(fields: Partial<ShelfLine> = {}): ShelfLine {
-  return {
-    id: LINE_ID,
-    name: 'Rooibos Tea 50g',
-    sku: null,
-    unit: null,
-    priceCents: 2500,
-    stockQty: 12,
-    lowStockAt: null,
-    isActive: true,
-    companyProductId: null,
-    ...fields,
-  };
-}
+const line = (fields: Partial<ShelfLine> = {}) => shelfLine(1, { name: 'Rooibos Tea 50g', priceCents: 2500, stockQty: 12, ...fields });
 
 describe('parseShelfProducts', () => {
   it('reads a full row', () => {

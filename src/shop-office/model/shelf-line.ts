@@ -45,8 +45,11 @@ function count(value: unknown): number | null {
   return whole === null || whole < 0 ? null : whole;
 }
 
-function byName<Item extends { name: string }>(items: Item[]): Item[] {
-  // Array sort is stable, so names that compare equal keep the order in which they arrived.
+/**
+ * Sorts in place by name in the device's default collation order. Array sort is stable, so names
+ * that compare equal keep the order in which they arrived.
+ */
+export function sortByName<Item extends { name: string }>(items: Item[]): Item[] {
   return items.sort((left, right) => left.name.localeCompare(right.name));
 }
 
@@ -71,7 +74,7 @@ export function parseShelfProducts(rows: unknown): ShelfLine[] {
       companyProductId: text(row.company_product_id),
     });
   }
-  return byName(lines);
+  return sortByName(lines);
 }
 
 /** The readable sales, in the order read. */

@@ -1,3 +1,5 @@
+import { shelfLine } from '@test/shelf-rows';
+
 import type { ShelfLine } from './shelf-line';
 import {
   CATALOGUE_CHOICES_SHOWN,
@@ -27,20 +29,7 @@ function choice(n: number, fields: Partial<CatalogueChoice> = {}): CatalogueChoi
   return { id: `9d0a1b2c-3d4e-4f5a-8b6c-${n.toString(16).padStart(12, '0')}`, name: `Product ${n}`, sku: null, ...fields };
 }
 
-function line(fields: Partial<ShelfLine> = {}): ShelfLine {
-  return {
-    id: '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
-    name: 'Rooibos Tea 50g',
-    sku: null,
-    unit: null,
-    priceCents: 2500,
-    stockQty: 12,
-    lowStockAt: null,
-    isActive: true,
-    companyProductId: null,
-    ...fields,
-  };
-}
+const line = (fields: Partial<ShelfLine> = {}) => shelfLine(1, { name: 'Rooibos Tea 50g', priceCents: 2500, stockQty: 12, ...fields });
 
 describe('parseMoneyInput', () => {
   it.each<[string, number | null]>([

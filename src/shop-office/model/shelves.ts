@@ -5,7 +5,7 @@
  */
 import { isRecord, text, type RpcErrorClassification } from '@/shop-point/model/shop-record';
 
-import { isShopUuid, parseShelfProducts, type ShelfLine } from './shelf-line';
+import { isShopUuid, parseShelfProducts, sortByName, type ShelfLine } from './shelf-line';
 
 /** R 999 999,99; the lowest price is 0. */
 export const SHELF_PRICE_MAX_CENTS = 99_999_999;
@@ -167,8 +167,7 @@ export function parseCatalogue(rows: unknown): CatalogueChoice[] {
     if (id === null || !isShopUuid(id) || name === null) continue;
     choices.push({ id, name, sku: text(row.sku) });
   }
-  // Stable: equal names keep the order of the answer.
-  return choices.sort((left, right) => left.name.localeCompare(right.name));
+  return sortByName(choices);
 }
 
 type SearchKey = { name: string; sku: string | null };
@@ -245,10 +244,6 @@ export function shelfChangeSentence(kind: string, name?: string | null): string 
 const COMPANY_UNIQUE = 'shop_products_company_unique';
 const SKU_UNIQUE = 'shop_products_sku_unique';
 
-function serverText(error: { message?: unknown }): string | null {
-  return text(error.message);
-}
-
 /** Which unique constraint a duplicate names; the catalogue one is looked for first. */
 function duplicateSentence(server: string | null): string {
   const named = server?.toLowerCase() ?? '';
@@ -263,9 +258,10 @@ function duplicateSentence(server: string | null): string {
  * A refused shelf write: the codes below certainly changed nothing. Any other code (a number out
  * of range, a serialisation failure, every REST-layer code) is not settled, and the caller says so.
  */
-export function classifyShelfError(error: { code?: unknown; message?: unknown }): RpcErrorClassification {
-  const server = serverText(error);
-  switch (error.code) {
+export function classifyShelfError(error: unknown): RpcErrorClassification {
+  const fields = isRecord(error) ? error : {};
+  const server = text(fields.message);
+  switch (fields.code) {
     case '42501':
       return {
         definitive: true,

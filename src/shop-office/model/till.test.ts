@@ -1,6 +1,7 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
+import { shelfLine } from '@test/shelf-rows';
 import { setDeviceTimeZone, ZONE_AHEAD, ZONE_BEHIND } from '@test/time-zone';
 
 import {
@@ -31,20 +32,7 @@ const A = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5a';
 const B = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5b';
 const C = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5c';
 
-function shelf(id: string, name: string, fields: Partial<ShelfLine> = {}): ShelfLine {
-  return {
-    id,
-    name,
-    sku: null,
-    unit: null,
-    priceCents: 1000,
-    stockQty: 5,
-    lowStockAt: null,
-    isActive: true,
-    companyProductId: null,
-    ...fields,
-  };
-}
+const shelf = (id: string, name: string, fields: Partial<ShelfLine> = {}) => ({ ...shelfLine(1), id, name, ...fields });
 
 const TEA = shelf(A, 'Rooibos Tea', { priceCents: 2500, unit: '50g' });
 const SUGAR = shelf(B, 'Sugar 1kg', { priceCents: 1999, stockQty: 2 });

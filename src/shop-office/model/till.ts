@@ -3,7 +3,7 @@
  * its join to the shelf lines, the day's figures and sentences, and how a refused sale reads.
  * Pure: no list is changed in place, and no clock is read but the device's time zone.
  */
-import { text, type RpcErrorClassification } from '@/shop-point/model/shop-record';
+import { isRecord, text, type RpcErrorClassification } from '@/shop-point/model/shop-record';
 
 import type { ShelfLine, TillSale } from './shelf-line';
 
@@ -245,12 +245,10 @@ function shortLineSentence(server: string | null, views: readonly BasketView[]):
  * A refusal of `shop_record_sale`: the codes below certainly recorded nothing. Any other code is
  * not settled, and its message is left for the caller to replace.
  */
-export function classifyTillRpcError(
-  error: { code?: unknown; message?: unknown },
-  views: readonly BasketView[] = [],
-): RpcErrorClassification {
-  const server = text(error.message);
-  switch (error.code) {
+export function classifyTillRpcError(error: unknown, views: readonly BasketView[] = []): RpcErrorClassification {
+  const fields = isRecord(error) ? error : {};
+  const server = text(fields.message);
+  switch (fields.code) {
     case '42501':
       return { definitive: true, message: server ?? 'This account may not sell from this shop any more. Sign in again.' };
     case 'P0002':

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/foundation/ui';
+import { lineStyles } from './office-styles';
 
 export type AmountRowProps = {
   label: string;
@@ -12,37 +12,11 @@ export type AmountRowProps = {
 
 /** A label with its amount on the right. */
 export function AmountRow({ label, value, isBold = false, isWarning = false }: AmountRowProps) {
+  const weight = isBold ? { fontWeight: '900' as const } : null;
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, isBold ? styles.bold : null]}>{label}</Text>
-      <Text style={[styles.value, isBold ? styles.bold : null, isWarning ? styles.warning : null]}>{value}</Text>
+    <View style={lineStyles.titleRow}>
+      <Text style={[lineStyles.detail, weight]}>{label}</Text>
+      <Text style={[isWarning ? lineStyles.warning : lineStyles.amount, weight]}>{value}</Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  label: {
-    flexShrink: 1,
-    fontSize: 14,
-    color: colors.textMuted,
-  },
-  value: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
-    textAlign: 'right',
-  },
-  bold: {
-    fontWeight: '900',
-    color: colors.text,
-  },
-  warning: {
-    color: colors.warning,
-  },
-});

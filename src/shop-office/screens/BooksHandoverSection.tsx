@@ -5,8 +5,10 @@ import type { ShopBooks, ShopHandover } from '@/shop-office/model/books';
 import { handoverSentence, handoverShelfSentence, handoverTruncationSentence } from '@/shop-office/model/books-notes';
 import { localDate } from '@/shop-office/model/local-dates';
 
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
+import { lineStyles } from './office-styles';
 
 function dateOf(time: string | null): string | null {
   return time === null ? null : localDate(time);
@@ -17,9 +19,9 @@ function HandoverRow({ handover }: { handover: ShopHandover }) {
   const offShelf = dateOf(handover.shelfAppliedAt);
   return (
     <View style={styles.row}>
-      <View style={styles.titleRow}>
-        <Text style={styles.number}>{handover.orderNumber ?? 'An order'}</Text>
-        <Text style={styles.date}>{dateOf(handover.fulfilledAt) ?? '—'}</Text>
+      <View style={lineStyles.titleRow}>
+        <Text style={[lineStyles.name, styles.bold]}>{handover.orderNumber ?? 'An order'}</Text>
+        <Text style={lineStyles.detail}>{dateOf(handover.fulfilledAt) ?? '—'}</Text>
       </View>
       <CardLine>{lines === '' ? 'The lines that went out could not be read.' : lines}</CardLine>
       <CardNote>{offShelf === null ? 'Off your shelves: not recorded' : `Off your shelves: ${offShelf}`}</CardNote>
@@ -54,19 +56,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  number: {
-    flexShrink: 1,
-    fontSize: 15,
+  bold: {
     fontWeight: '800',
-    color: colors.text,
-  },
-  date: {
-    fontSize: 14,
-    color: colors.textMuted,
   },
 });

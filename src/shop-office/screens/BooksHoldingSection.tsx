@@ -3,7 +3,8 @@ import type { ShopBooks } from '@/shop-office/model/books';
 import { lowLineSentence, shelfNote } from '@/shop-office/model/books-notes';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 
 export type BooksHoldingSectionProps = { books: ShopBooks; onOpenShelves: () => void };

@@ -1,7 +1,8 @@
 import { Card } from '@/foundation/ui';
 import type { ShopBooks } from '@/shop-office/model/books';
 
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 
 export function BooksNotShownSection({ books }: { books: ShopBooks }) {
   const { takings, purchases, shelf } = books;

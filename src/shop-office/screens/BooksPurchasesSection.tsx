@@ -4,7 +4,8 @@ import { booksMoney, creditLimitSentence, paymentTermsSentence, purchasesNote } 
 import { localDate } from '@/shop-office/model/local-dates';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 
 function InvoiceRow({ invoice }: { invoice: UnpaidInvoice }) {

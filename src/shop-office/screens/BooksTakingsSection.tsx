@@ -7,7 +7,8 @@ import { localDateTime } from '@/shop-office/model/local-dates';
 import { paymentMethodLabel } from '@/shop-office/model/till';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 
 /** How many sales, invoices, low lines and hand-overs the books list at most. */
 export const BOOKS_ROWS_SHOWN = 10;

@@ -1,24 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from '@/foundation/ui';
+import { cardText } from '@/shop-point/screens/card-text';
 
-type TextProps = { children: string };
+import { lineStyles } from './office-styles';
 
-/** A card's heading, announced as one. */
-export function CardHeading({ children }: TextProps) {
-  return (
-    <Text accessibilityRole="header" style={styles.heading}>
-      {children}
-    </Text>
-  );
-}
-
-/** The muted note under a card's heading. */
-export function CardNote({ children }: TextProps) {
-  return <Text style={styles.note}>{children}</Text>;
-}
-
-export type CardLineProps = TextProps & {
+export type CardLineProps = {
+  children: string;
   /** Drawn in the warning colour. */
   isWarning?: boolean;
   isBold?: boolean;
@@ -26,29 +13,9 @@ export type CardLineProps = TextProps & {
 
 /** One line of a card's body. */
 export function CardLine({ children, isWarning = false, isBold = false }: CardLineProps) {
-  return <Text style={[styles.line, isWarning ? styles.warning : null, isBold ? styles.bold : null]}>{children}</Text>;
+  return (
+    <Text style={[cardText.body, isWarning ? lineStyles.warning : null, isBold ? { fontWeight: '800' } : null]}>
+      {children}
+    </Text>
+  );
 }
-
-const styles = StyleSheet.create({
-  heading: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  note: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.textMuted,
-  },
-  line: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.text,
-  },
-  warning: {
-    color: colors.warning,
-  },
-  bold: {
-    fontWeight: '800',
-  },
-});

@@ -57,6 +57,10 @@ function chip(label: string) {
   return screen.getByRole('button', { name: label });
 }
 
+function isSelected(label: string): boolean {
+  return chip(label).props.accessibilityState?.selected === true;
+}
+
 async function pressChip(label: string) {
   await flushApp(() => fireEvent.press(chip(label)));
 }
@@ -73,8 +77,8 @@ describe('the books screen', () => {
     await flushApp(() => gate?.resolve());
 
     expect(screen.getByRole('header', { name: TITLE })).toBeOnTheScreen();
-    expect(chip('This month')).toHaveProp('accessibilityState', { selected: true });
-    expect(chip('Last 30 days')).toHaveProp('accessibilityState', { selected: false });
+    expect(isSelected('This month')).toBe(true);
+    expect(isSelected('Last 30 days')).toBe(false);
     const texts = textsInOrder();
     const from = texts.indexOf('Takings · this month');
     expect(texts.slice(from, from + 12)).toEqual([
@@ -180,7 +184,7 @@ describe('the books screen', () => {
       const next = server.holdNext('shops');
       await pressChip('Last 30 days');
       expect(isRefreshing(TITLE)).toBe(true);
-      expect(chip('Last 30 days')).toHaveProp('accessibilityState', { selected: true });
+      expect(isSelected('Last 30 days')).toBe(true);
       await flushApp(() => next.resolve());
 
       expect(isRefreshing(TITLE)).toBe(false);
@@ -199,7 +203,7 @@ describe('the books screen', () => {
       await pressChip('Everything');
       expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
       expect(screen.getByText('Takings · this month')).toBeOnTheScreen();
-      expect(chip('Everything')).toHaveProp('accessibilityState', { selected: true });
+      expect(isSelected('Everything')).toBe(true);
     });
 
     it('keeps the new chip when its load is dropped on leaving, and loads that period on return', async () => {
@@ -211,7 +215,7 @@ describe('the books screen', () => {
 
       const onReturn = server.holdNext('shops');
       await leaveAndReturn('/books');
-      expect(chip('Everything')).toHaveProp('accessibilityState', { selected: true });
+      expect(isSelected('Everything')).toBe(true);
       expect(screen.getByText('Takings · this month')).toBeOnTheScreen();
       await flushApp(() => onReturn.resolve());
       expect(server.requests('shop_sales').at(-1)?.query.has('occurred_at')).toBe(false);
@@ -267,7 +271,7 @@ describe('the books screen alone', () => {
     expect(screen.queryByRole('header', { name: TITLE })).toBeNull();
     await flushApp(() => next.resolve());
     expect(screen.getByRole('header', { name: 'Second Shop · books' })).toBeOnTheScreen();
-    expect(chip('Last 30 days')).toHaveProp('accessibilityState', { selected: true });
+    expect(isSelected('Last 30 days')).toBe(true);
     expect(screen.getByText('Takings · last 30 days')).toBeOnTheScreen();
   });
 

@@ -2,56 +2,48 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { EmptyState, FullScreenLoading, PageTitle, StatusMessage } from '@/foundation/ui';
+import { StatusMessage } from '@/foundation/ui';
 import { offShelfNote, unlinkedNote } from '@/shop-office/model/restock-notes';
+import { shopIdentityOf } from '@/shop-point/screens/shop-access';
+import { ShopScreenFrame } from '@/shop-point/screens/ShopScreenFrame';
 
-import { RefreshablePage } from './RefreshablePage';
 import { RestockAttentionCard } from './RestockAttentionCard';
 import { RestockFigures } from './RestockFigures';
 import { RestockLinesCard } from './RestockLinesCard';
 import { RestockNotesCard } from './RestockNotesCard';
-import { shopAccessRefusal, shopIdentityOf, useLoadOnFocus } from './shop-access';
 import { useRestockScreen } from './use-restock-screen';
 
 export default function CustomerRestockScreen() {
   const { state } = useAuth();
   const identity = shopIdentityOf(state);
   const router = useRouter();
-  const screen = useRestockScreen(identity);
-  const { reading: restock, isNoShop, isLoading, isRefreshing, error, notice, load, dropPendingAnswers } = screen;
-
-  useLoadOnFocus(identity, load, dropPendingAnswers);
-  const refresh = useCallback(() => void load(true), [load]);
+  const { loads, marks } = useRestockScreen(identity);
+  const restock = loads.reading;
   const openShelves = useCallback(() => router.push('/shelves'), [router]);
   const openBooks = useCallback(() => router.push('/books'), [router]);
 
-  const refusal = shopAccessRefusal(state, identity);
-  if (refusal !== null) return refusal;
-  if (isLoading && restock === null && !isNoShop) return <FullScreenLoading label="Loading your restock reading…" />;
-
   const reading = restock?.reading ?? null;
   return (
-    <RefreshablePage isRefreshing={isRefreshing} onRefresh={refresh}>
-      {restock !== null ? (
-        <PageTitle
-          title={`${restock.shop.name} · restock`}
-          subtitle="What is at or below your mark, which empty line is keeping an Olverin order out, and what left your shelves. Nothing here is estimated."
-        />
-      ) : (
-        <PageTitle title="Restock" subtitle="What on your shelves wants attention, and what it would take to put it back." />
-      )}
-      {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
-      {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
-      {isNoShop ? (
-        <EmptyState
-          title="This account is not an order point yet"
-          description="Once the company registers a shop for this account, its shelves and the marks it keeps on them will appear here."
-        />
-      ) : null}
+    <ShopScreenFrame
+      state={state}
+      identity={identity}
+      loads={loads}
+      loadingLabel="Loading your restock reading…"
+      title={restock !== null ? `${restock.shop.name} · restock` : 'Restock'}
+      subtitle={
+        restock !== null
+          ? 'What is at or below your mark, which empty line is keeping an Olverin order out, and what left your shelves. Nothing here is estimated.'
+          : 'What on your shelves wants attention, and what it would take to put it back.'
+      }
+      // Drawn below the load error rather than above it.
+      notice={null}
+      noShopDescription="Once the company registers a shop for this account, its shelves and the marks it keeps on them will appear here."
+    >
+      {marks.notice !== null ? <StatusMessage tone={marks.notice.tone}>{marks.notice.message}</StatusMessage> : null}
       {restock !== null && reading !== null ? (
         <>
           <RestockFigures restock={restock} />
-          <RestockAttentionCard reading={reading} marks={screen} />
+          <RestockAttentionCard reading={reading} marks={marks} />
           <RestockLinesCard
             heading="Every other line on your shelves, and its mark"
             note="Nothing here has reached its mark: the count each line holds, against the mark you keep on it."
@@ -71,6 +63,6 @@ export default function CustomerRestockScreen() {
           <RestockNotesCard restock={restock} onOpenShelves={openShelves} onOpenBooks={openBooks} />
         </>
       ) : null}
-    </RefreshablePage>
+    </ShopScreenFrame>
   );
 }

@@ -4,8 +4,11 @@ import { Card, StatusMessage, colors } from '@/foundation/ui';
 import type { RestockLine, RestockReading } from '@/shop-office/model/restock';
 import { attentionNote, costNote, heldNote, shortfallNote, unreadableNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
 import { MarkControl } from './MarkControl';
+import { skuAndUnitText } from './line-texts';
+import { lineStyles } from './office-styles';
 import type { RestockMarks } from './use-restock-screen';
 
 /** How many rows each of the restock lists shows. */
@@ -14,14 +17,14 @@ export const RESTOCK_ROWS_SHOWN = 8;
 type RowProps = { line: RestockLine; windowDays: number; marks: RestockMarks };
 
 function AttentionRow({ line, windowDays, marks }: RowProps) {
-  const details = [line.sku, line.unit === null ? null : `per ${line.unit}`].filter((part) => part !== null);
+  const details = skuAndUnitText(line);
   return (
     <View style={styles.row}>
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{line.name}</Text>
-        {line.held !== null ? <Text style={styles.held}>{`${line.held} held`}</Text> : null}
+      <View style={lineStyles.titleRow}>
+        <Text style={lineStyles.name}>{line.name}</Text>
+        {line.held !== null ? <Text style={lineStyles.amount}>{`${line.held} held`}</Text> : null}
       </View>
-      {details.length > 0 ? <CardNote>{details.join(' · ')}</CardNote> : null}
+      {details !== null ? <CardNote>{details}</CardNote> : null}
       <CardLine>{heldNote(line)}</CardLine>
       <CardLine>{shortfallNote(line)}</CardLine>
       <CardLine>{costNote(line)}</CardLine>
@@ -45,7 +48,7 @@ function AttentionRow({ line, windowDays, marks }: RowProps) {
 function UnreadableRow({ line, marks }: { line: RestockLine; marks: RestockMarks }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.name}>{line.name}</Text>
+      <Text style={lineStyles.name}>{line.name}</Text>
       <CardLine isWarning>{heldNote(line)}</CardLine>
       {line.held !== null ? <MarkControl line={line} marks={marks} /> : null}
     </View>
@@ -83,22 +86,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  name: {
-    flexShrink: 1,
-    fontSize: 16,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  held: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.brand,
-    fontVariant: ['tabular-nums'],
   },
 });

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Card, colors } from '@/foundation/ui';
+import { Card } from '@/foundation/ui';
 import type { RestockLine } from '@/shop-office/model/restock';
 import { heldNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading, CardLine, CardNote } from './CardText';
+import { CardHeading, CardNote } from './CardPart';
+import { CardLine } from './CardText';
+import { lineStyles } from './office-styles';
 import { RESTOCK_ROWS_SHOWN } from './RestockAttentionCard';
 
 export type RestockLinesCardProps = {
@@ -23,9 +25,9 @@ export function RestockLinesCard({ heading, note, lines, emptyText }: RestockLin
       <CardNote>{note}</CardNote>
       {lines.length === 0 && emptyText !== undefined ? <CardLine>{emptyText}</CardLine> : null}
       {lines.slice(0, RESTOCK_ROWS_SHOWN).map((line) => (
-        <View key={line.shelfId} style={styles.row}>
-          <Text style={styles.name}>{line.name}</Text>
-          <Text style={styles.held}>{heldNote(line)}</Text>
+        <View key={line.shelfId} style={lineStyles.titleRow}>
+          <Text style={lineStyles.name}>{line.name}</Text>
+          <Text style={lineStyles.detail}>{heldNote(line)}</Text>
         </View>
       ))}
       {lines.length > RESTOCK_ROWS_SHOWN ? (
@@ -34,23 +36,3 @@ export function RestockLinesCard({ heading, note, lines, emptyText }: RestockLin
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  name: {
-    flexShrink: 1,
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  held: {
-    flexShrink: 1,
-    fontSize: 14,
-    color: colors.textMuted,
-    textAlign: 'right',
-  },
-});

@@ -2,7 +2,8 @@ import { Button, Card, StatusMessage } from '@/foundation/ui';
 import type { ShopRestock } from '@/shop-office/data/restock';
 import { coverNote, outflowNote, truncatedNote, unlevelledNote, unreadableNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading, CardLine } from './CardText';
+import { CardHeading } from './CardPart';
+import { CardLine } from './CardText';
 import { TILL_UNREAD_SENTENCE } from './RestockFigures';
 
 const HANDOVER_LINES = {

@@ -5,7 +5,7 @@ import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-
 import type { AuthState } from '@/foundation/auth/auth-state';
 import { FullScreenLoading } from '@/foundation/ui';
 
-/** The shop account's screen identity: an authorised customer whose ids are UUIDs, else none. */
+/** The shop account's identity of the signed-in state: an authorised customer whose ids are UUIDs, else none. */
 export function shopIdentityOf(state: AuthState): CustomerScreenIdentity | null {
   if (state.status !== 'authorised' || state.profile.role !== 'customer') return null;
   return customerScreenIdentity(state.profile.id, state.profile.customerId);
@@ -13,7 +13,7 @@ export function shopIdentityOf(state: AuthState): CustomerScreenIdentity | null 
 
 /**
  * What a back-office screen draws instead of itself: the access check while the state is
- * "initialising", a redirect when there is no shop account, or nothing when it may go on.
+ * "initialising", a redirect when there is no shop account identity, or nothing when it may go on.
  */
 export function shopAccessRefusal(state: AuthState, identity: CustomerScreenIdentity | null): ReactElement | null {
   if (state.status === 'initialising') return <FullScreenLoading label="Checking customer access…" />;
@@ -21,7 +21,7 @@ export function shopAccessRefusal(state: AuthState, identity: CustomerScreenIden
   return null;
 }
 
-/** Loads on every focus while there is an identity; losing focus drops the answers still on their way. */
+/** Loads on every focus while there is an identity, and again when it changes; a blur drops late answers. */
 export function useLoadOnFocus(
   identity: CustomerScreenIdentity | null,
   load: () => unknown,

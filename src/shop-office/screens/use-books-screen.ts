@@ -3,26 +3,27 @@ import { useCallback, useRef, useState } from 'react';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { loadShopBooks, type ShopBooksReading } from '@/shop-office/data/books';
 import type { BooksPeriod } from '@/shop-office/model/books';
+import { useShopReading, type ShopReadingAnswer, type ShopReadingLoads } from '@/shop-point/screens/use-shop-reading';
 
-import { useShopScreenLoads, type ShopScreenLoads } from './use-shop-screen-loads';
-
-export type BooksScreen = ShopScreenLoads<ShopBooksReading> & {
+export type BooksScreen = {
+  loads: ShopReadingLoads<ShopBooksReading>;
   /** The selected period; it outlives a change of identity. */
   period: BooksPeriod;
   /** Loads the period as a refresh, unless it is the one chosen already. */
   choosePeriod(period: BooksPeriod): void;
 };
 
+/** The books screen: its reading for the chosen period, loaded on every focus. */
 export function useBooksScreen(identity: CustomerScreenIdentity | null): BooksScreen {
   const [period, setPeriod] = useState<BooksPeriod>('month');
   // The copy a load reads when it starts, set before the load that a chip starts.
   const chosen = useRef<BooksPeriod>('month');
 
-  const fetchBooks = useCallback(async () => {
+  const readBooks = useCallback(async (): Promise<ShopReadingAnswer<ShopBooksReading>> => {
     const result = await loadShopBooks({ period: chosen.current });
-    return result.status === 'loaded' ? { status: 'loaded' as const, reading: result.books } : result;
+    return result.status === 'loaded' ? { status: 'loaded', reading: result.books } : result;
   }, []);
-  const loads = useShopScreenLoads(identity, fetchBooks);
+  const loads = useShopReading(identity, readBooks);
 
   const { load } = loads;
   const choosePeriod = useCallback(
@@ -35,5 +36,5 @@ export function useBooksScreen(identity: CustomerScreenIdentity | null): BooksSc
     [load],
   );
 
-  return { ...loads, period, choosePeriod };
+  return { loads, period, choosePeriod };
 }

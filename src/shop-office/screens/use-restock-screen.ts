@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import type { Notice } from '@/foundation/ui';
 import { loadShopRestock, type ShopRestock } from '@/shop-office/data/restock';
 import { setShopShelfMark } from '@/shop-office/data/shelf-mark';
 import { MARK_INPUT_SENTENCE, type RestockLine } from '@/shop-office/model/restock';
+import { useShopReading, type ShopReadingAnswer, type ShopReadingLoads } from '@/shop-point/screens/use-shop-reading';
+import { writeNotice } from '@/shop-point/screens/write-notice';
 
-import { useShopScreenLoads, type ShopScreenAnswer, type ShopScreenLoads } from './use-shop-screen-loads';
-
-async function fetchRestock(): Promise<ShopScreenAnswer<ShopRestock>> {
+async function readRestock(): Promise<ShopReadingAnswer<ShopRestock>> {
   const result = await loadShopRestock();
   return result.status === 'loaded' ? { status: 'loaded', reading: result.restock } : result;
 }
@@ -23,35 +23,29 @@ export type RestockMarks = {
   /** Whether this line's own mark is being sent. */
   isSending(line: RestockLine): boolean;
   setMark(line: RestockLine): Promise<void>;
-  /** The outcome of the last mark write or refused mark. */
+  /** The outcome of the last mark write or refused mark; it stays across reloads. */
   notice: Notice | null;
 };
 
-export type RestockScreen = ShopScreenLoads<ShopRestock> & RestockMarks;
+export type RestockScreen = { loads: ShopReadingLoads<ShopRestock>; marks: RestockMarks };
 
 const markKey = (line: RestockLine) => `${line.shelfId}:mark`;
 const markDigits = (mark: number | null) => (mark === null ? '' : String(mark));
 
 /**
- * The restock screen: its loads, and the marks typed and sent from it. Each line with a mark on
- * its way stays disabled until its own answer comes, while the other lines stay open.
+ * The restock screen: its reading, loaded on every focus, and the marks typed and sent from it.
+ * Each line with a mark on its way stays disabled until its own answer comes; the others stay open.
  */
 export function useRestockScreen(identity: CustomerScreenIdentity | null): RestockScreen {
-  const loads = useShopScreenLoads(identity, fetchRestock);
   const [drafts, setDrafts] = useState<Readonly<Record<string, MarkDraft>>>({});
   const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
   const [notice, setNotice] = useState<Notice | null>(null);
-  const served = useRef(identity);
-
-  useEffect(() => {
-    served.current = identity;
-    // Cleared after the commit, as the reading is, only while this identity is still served.
-    void Promise.resolve().then(() => {
-      if (served.current !== identity) return;
+  const loads = useShopReading(identity, readRestock, {
+    onReset: () => {
       setDrafts({});
       setNotice(null);
-    });
-  }, [identity]);
+    },
+  });
 
   const markText = useCallback(
     (line: RestockLine) => {
@@ -84,17 +78,17 @@ export function useRestockScreen(identity: CustomerScreenIdentity | null): Resto
         next.delete(key);
         return next;
       });
-      if (result.status === 'confirmed') {
-        setNotice({ tone: 'success', message: `Mark set on ${line.name}. ${result.message}` });
-        void load(true);
-      } else {
-        setNotice({ tone: result.status === 'rejected' ? 'error' : 'warning', message: result.message });
+      if (result.status !== 'confirmed') {
+        setNotice(writeNotice(result));
+        return;
       }
+      setNotice({ tone: 'success', message: `Mark set on ${line.name}. ${result.message}` });
+      void load(true);
     },
     [markText, load],
   );
 
   const isSending = useCallback((line: RestockLine) => sending.has(markKey(line)), [sending]);
 
-  return { ...loads, markText, changeMark, isSending, setMark, notice };
+  return { loads, marks: { markText, changeMark, isSending, setMark, notice } };
 }

@@ -1,26 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
-import { authSessionBody, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
+import { dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
-import { createTestBackend } from '@test/test-backend';
+import { signedInTestBackend } from '@test/test-backend';
 
 import { finishShopOrder, respondToShopOffer, type ShopDecisionResult } from './shop-orders';
 
 const ALICE: TestUser = { id: '0b6f4c1e-8a1d-4c3e-9f2a-6d5b7c8e9f01', email: 'alice@example.test' };
+const signedIn = (user: TestUser = ALICE) => signedInTestBackend(user);
 const OFFER_ID = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const ORDER_ID = '2b3c4d5e-6f70-4b8c-9d0e-1f2a3b4c5d6e';
 const UNCERTAIN = 'The result could not be confirmed. Pull to refresh and read the order before trying again.';
 const OFFLINE_SENTENCE = "A confirmed internet connection is required. Nothing was sent to the shop's orders.";
 
-async function signedIn() {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(ALICE)));
-  await client.auth.signInWithPassword({ email: ALICE.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(ALICE.id);
-  return { fake: backend.fake, client };
-}
 
 type Write = {
   rpc: string;

@@ -31,6 +31,11 @@ export function isErrorAnswer(answer: ShopBackendAnswer): boolean {
   return answer.error !== null && answer.error !== undefined;
 }
 
+/** An update answers the rows it touched; the row rules let an update of another's row touch none. */
+export function wroteRow(data: unknown): boolean {
+  return Array.isArray(data) && data.length > 0;
+}
+
 /** The shop row as the backend's row rules leave it to the caller. */
 export type ShopRowAnswer =
   /** The read failed, or more than one row matched. */
@@ -48,6 +53,30 @@ export async function readOwnShopRow(client: SupabaseClient, columns: string): P
   if (isErrorAnswer(answer)) return { status: 'failed' };
   if (answer.data === null || answer.data === undefined) return { status: 'no-shop' };
   return { status: 'found', row: answer.data };
+}
+
+/** The caller's own shop row, read and parsed. */
+export type OwnShopRead<Shop> =
+  | { status: 'found'; shop: Shop }
+  /** This account runs no shop. */
+  | { status: 'no-shop' }
+  /** The read failed, the client could not be built, or the row did not parse. */
+  | { status: 'failed' };
+
+/** `readOwnShopRow` through the resolved client, parsed; never rejects. */
+export async function readOwnShop<Shop>(
+  client: SupabaseClient | null | undefined,
+  columns: string,
+  parse: (row: unknown) => Shop | null,
+): Promise<OwnShopRead<Shop>> {
+  try {
+    const row = await readOwnShopRow(await resolveClient(client), columns);
+    if (row.status !== 'found') return row;
+    const shop = parse(row.row);
+    return shop === null ? { status: 'failed' } : { status: 'found', shop };
+  } catch {
+    return { status: 'failed' };
+  }
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '@/shop-point/model/offers';
 import { isShopUuid, parseShopSummary } from '@/shop-point/model/shop-record';
 
-import { SHOP_COLUMNS, isErrorAnswer, readOwnShopRow, readWithHandover, resolveClient } from './shop-record';
+import { SHOP_COLUMNS, isErrorAnswer, readOwnShop, readWithHandover, resolveClient } from './shop-record';
 
 const ORDER_ITEM_COLUMNS = 'consumer_order_items(product_id,product_name,quantity)';
 
@@ -110,12 +110,11 @@ export async function loadShopSurface(
   client?: SupabaseClient | null,
   loadedAt: number = Date.now(),
 ): Promise<ShopSurfaceResult> {
+  const read = await readOwnShop(client, SHOP_COLUMNS, parseShopSummary);
+  if (read.status !== 'found') return read.status === 'no-shop' ? read : FAILED;
+  const { shop } = read;
   try {
     const backend = await resolveClient(client);
-    const row = await readOwnShopRow(backend, SHOP_COLUMNS);
-    if (row.status === 'no-shop') return { status: 'no-shop' };
-    const shop = row.status === 'found' ? parseShopSummary(row.row) : null;
-    if (shop === null) return FAILED;
     const offers = await loadOffers(backend, shop.id, loadedAt);
     const holdings = await loadHoldings(backend, shop.id, offers.items);
     const working = await loadWorking(backend, shop.id);

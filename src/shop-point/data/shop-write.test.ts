@@ -2,15 +2,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { prepareApp } from '@test/app-harness';
-import { authSessionBody, json, paths, type TestUser } from '@test/backend-fake';
+import { json, paths, type TestUser } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import { fakeNetwork, holdNextNetworkReading, OFFLINE, setNetwork } from '@test/fake-network';
 import { until } from '@test/settle';
-import { createTestBackend } from '@test/test-backend';
+import { signedInTestBackend } from '@test/test-backend';
 
 import { openShopWrite, sendShopWrite, type ShopInputCheck, type ShopWriteResult } from './shop-write';
 
 const ALICE: TestUser = { id: '0b6f4c1e-8a1d-4c3e-9f2a-6d5b7c8e9f01', email: 'alice@example.test' };
+const signedIn = (user: TestUser = ALICE) => signedInTestBackend(user);
 const BOB: TestUser = { id: '7c2d9e4f-1b3a-4d5c-8e6f-a7b8c9d0e1f2', email: 'bob@example.test' };
 const ORDER_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const RPC = paths.rpc('fulfil_order');
@@ -18,14 +19,6 @@ const OFFLINE_SENTENCE = 'Offline: nothing was sent.';
 const UNCERTAIN = 'Uncertain: read again.';
 const CANCELLED = { status: 'rejected', reason: 'rejected', message: MOBILE_MUTATION_CANCELLED_MESSAGE };
 
-async function signedIn(user: TestUser = ALICE) {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(user)));
-  const { data } = await client.auth.signInWithPassword({ email: user.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(user.id);
-  return { backend, fake: backend.fake, client, accessToken: data.session?.access_token ?? '' };
-}
 
 const accept = (): ShopInputCheck<string> => ({ ok: true, value: ORDER_ID });
 

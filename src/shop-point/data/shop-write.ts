@@ -18,6 +18,9 @@ import type { RpcErrorClassification } from '@/shop-point/model/shop-record';
 
 import { hasConfirmedConnection, resolveClient, type ShopBackendAnswer } from './shop-record';
 
+/** The refusal of a write for a shop whose own id did not read. */
+export const SHOP_UNREAD_FOR_WRITE_SENTENCE = 'The shop this account runs could not be read.';
+
 export type ShopWriteRejected =
   /** Certainly not applied: nothing was sent, or the backend refused it. */
   | { status: 'rejected'; message: string }

@@ -1,3 +1,5 @@
+import { shopRow as fixtureRow, SHOP_ID } from '@test/shop-fixtures';
+
 import {
   amount,
   isShopUuid,
@@ -10,20 +12,7 @@ import {
   wholeNumber,
 } from './shop-record';
 
-const SHOP_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
-
-function shopRow(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: SHOP_ID,
-    name: 'Corner Spaza',
-    city: 'Durban',
-    service_radius_km: 10,
-    accepting_orders: true,
-    offers_collection: true,
-    offers_delivery: false,
-    ...fields,
-  };
-}
+const shopRow = (fields: Record<string, unknown> = {}) => fixtureRow({ offers_delivery: false, ...fields });
 
 describe('isShopUuid', () => {
   it.each<[string, unknown, boolean]>([

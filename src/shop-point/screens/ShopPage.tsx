@@ -3,14 +3,14 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Screen, colors } from '@/foundation/ui';
 
-export type RefreshablePageProps = {
+export type ShopPageProps = {
   isRefreshing: boolean;
   onRefresh: () => void;
   children: ReactNode;
 };
 
-/** A back-office page: one scroll with pull-to-refresh, whose buttons act while the keyboard is open. */
-export function RefreshablePage({ isRefreshing, onRefresh, children }: RefreshablePageProps) {
+/** A shop screen's scrolling page with pull-to-refresh; a tap reaches a control while the keyboard is up. */
+export function ShopPage({ isRefreshing, onRefresh, children }: ShopPageProps) {
   return (
     <Screen scroll={false} contentStyle={styles.frame}>
       <ScrollView
