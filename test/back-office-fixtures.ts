@@ -4,6 +4,8 @@
  * shop handed over. Row factories for the pure tests, and a server over the backend fake that
  * honours the filters, orders and limits the app sends.
  */
+import type { RestockSources } from '@/shop-office/model/restock';
+
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { saleId, shelfLine, shelfLineId, shelfRow as plainShelfRow, type ShelfRow } from './shelf-rows';
@@ -77,6 +79,20 @@ export function handoverRow(n: number, fulfilledAt: string | null, items: Row[],
 
 export function handedItem(product: number, name: string, quantity: unknown): Row {
   return { product_id: productId(product), product_name: name, quantity };
+}
+
+/** What the restock reading is made from: nothing read yet, dated hand-overs, at the moment given. */
+export function restockSources(fields: Partial<RestockSources> = {}): RestockSources {
+  return {
+    shelf: [],
+    sales: [],
+    tillLines: [],
+    purchaseOrders: [],
+    purchaseLines: [],
+    handovers: { state: 'dated', rows: [] },
+    now: Date.parse('2026-03-31T10:00:00.000Z'),
+    ...fields,
+  };
 }
 
 export type BackOfficeTable =

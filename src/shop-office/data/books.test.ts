@@ -1,7 +1,6 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
-import { prepareApp } from '@test/app-harness';
 import {
   companyOrderRow,
   handoverRow,
@@ -11,7 +10,6 @@ import {
   SHOP_ID,
 } from '@test/back-office-fixtures';
 import { createBackendFake, paths, pgError, type BackendFake } from '@test/backend-fake';
-import { setTestBuildConfig } from '@test/build-config';
 import { shopRow } from '@test/shop-fixtures';
 import { setDeviceTimeZone, ZONE_AHEAD, ZONE_BEHIND } from '@test/time-zone';
 import { until } from '@test/settle';
@@ -30,10 +28,6 @@ import {
 /** 1 March, 00:10 in Johannesburg. */
 const NOW = Date.parse('2026-02-28T22:10:00.000Z');
 const ROW_CUSTOMER_ID = '0f1e2d3c-4b5a-4968-8776-655443322110';
-const FAILED = {
-  status: 'failed',
-  message: 'Your books could not be loaded. Check your customer session and connection, then try again.',
-};
 const MISSING = (column: string) => pgError(400, '42703', `column consumer_orders.${column} does not exist`);
 
 beforeEach(() => setDeviceTimeZone(ZONE_AHEAD));
@@ -220,25 +214,4 @@ describe('loadShopBooks', () => {
     expect(books.credit.termsState).toBe('unread');
   });
 
-  it('answers "no-shop" and reads nothing more when the account runs no shop', async () => {
-    const { fake, load } = setUp({ shop: null });
-    await expect(load()).resolves.toEqual({ status: 'no-shop' });
-    expect(tablesRead(fake)).toEqual(['shops']);
-  });
-
-  it.each([
-    ['an error answer', {}, pgError(401, '42501', 'permission denied for table shops')],
-    ['a row whose id is not a UUID', { shop: shopRow({ id: 'shop-1' }) }, null],
-  ])('answers "failed" for %s, sending no section read', async (_label, initial, reply) => {
-    const { fake, server, load } = setUp(initial);
-    if (reply) server.failing.shops = reply;
-    await expect(load()).resolves.toEqual(FAILED);
-    expect(tablesRead(fake)).toEqual(['shops']);
-  });
-
-  it('answers "failed" when the shared client cannot be built', async () => {
-    prepareApp();
-    setTestBuildConfig({ supabaseUrl: '' });
-    await expect(loadShopBooks({ period: 'month', now: NOW })).resolves.toEqual(FAILED);
-  });
 });

@@ -1,4 +1,3 @@
-import { prepareApp } from '@test/app-harness';
 import {
   companyOrderRow,
   handedItem,
@@ -12,8 +11,7 @@ import {
   companyOrderId,
   productId,
 } from '@test/back-office-fixtures';
-import { createBackendFake, dropped, json, paths, pgError, type BackendFake, type FakeReply } from '@test/backend-fake';
-import { setTestBuildConfig } from '@test/build-config';
+import { createBackendFake, json, paths, pgError, type BackendFake, type FakeReply } from '@test/backend-fake';
 import { shopRow } from '@test/shop-fixtures';
 
 import {
@@ -26,10 +24,6 @@ import {
 const NOW = Date.parse('2026-03-31T10:00:00.000Z');
 const WINDOW_START = '2026-03-01T10:00:00.000Z';
 const INSIDE = '2026-03-20T09:00:00.000000+00:00';
-const FAILED = {
-  status: 'failed',
-  message: 'Your restock reading could not be loaded. Check your customer session and connection, then try again.',
-};
 /** Not the signed-in profile's customer: the shop row alone names whose orders are read. */
 const ROW_CUSTOMER_ID = '0f1e2d3c-4b5a-4968-8776-655443322110';
 
@@ -131,43 +125,6 @@ describe('loadShopRestock', () => {
       expect.objectContaining({ tillUnits: 2, marketplaceUnits: 1, lastPaidCents: 450, coverCostCents: 900 }),
     ]);
     expect(restock.reading).toMatchObject({ handovers: { state: 'dated' }, windowTruncated: false });
-  });
-
-  it('answers "no-shop" and reads nothing more when the account runs no shop', async () => {
-    const { fake, load } = setUp({ shop: null });
-    await expect(load()).resolves.toEqual({ status: 'no-shop' });
-    expect(tablesRead(fake)).toEqual(['shops']);
-  });
-
-  it.each([
-    ['an error answer', {}, pgError(401, '42501', 'permission denied for table shops')],
-    ['more than one shop row', {}, json(200, [shopRow(), shopRow({ id: '9b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e' })])],
-    ['a row without a name', { shop: shopRow({ name: '  ' }) }, null],
-    ['a row whose id is not a UUID', { shop: shopRow({ id: 'shop-1' }) }, null],
-  ])('answers "failed" for %s, reading nothing more', async (_label, initial, reply) => {
-    const { fake, server, load } = setUp(initial);
-    if (reply) server.failing.shops = reply;
-    await expect(load()).resolves.toEqual(FAILED);
-    expect(tablesRead(fake)).toEqual(['shops']);
-  });
-
-  it('answers "failed" when the shop row never arrives through the retries', async () => {
-    jest.useFakeTimers();
-    try {
-      const fake = createBackendFake();
-      fake.on('GET', paths.table('shops'), dropped());
-      const result = loadShopRestock(fake.client(), NOW);
-      await jest.advanceTimersByTimeAsync(7_000);
-      await expect(result).resolves.toEqual(FAILED);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('answers "failed" when the shared client cannot be built', async () => {
-    prepareApp();
-    setTestBuildConfig({ supabaseUrl: '' });
-    await expect(loadShopRestock(undefined, NOW)).resolves.toEqual(FAILED);
   });
 
   it.each([

@@ -92,55 +92,58 @@ async function readShelf({ client, shopId }: Reads): Promise<CappedRead> {
   return capped(rowsOf(answer), RESTOCK_SHELF_LIMIT);
 }
 
-async function readTill({ client, shopId }: Reads, windowStart: string) {
-  const sales = capped(
-    rowsOf(
-      await client
-        .from('shop_sales')
-        .select('id,occurred_at')
-        .eq('shop_id', shopId)
-        .gte('occurred_at', windowStart)
-        .order('occurred_at', { ascending: false })
-        .limit(RESTOCK_SALE_LIMIT + 1),
-    ),
-    RESTOCK_SALE_LIMIT,
-  );
-  const saleIds = sales.status === 'read' ? idsOf(sales.rows, 'id') : [];
-  const lines =
-    saleIds.length === 0
-      ? null
-      : capped(
-          await readByMembership(saleIds, RESTOCK_TILL_LINE_LIMIT + 1, (batch, limit) =>
-            client.from('shop_sale_lines').select('sale_id,shop_product_id,quantity').in('sale_id', batch).limit(limit),
-          ),
-          RESTOCK_TILL_LINE_LIMIT,
-        );
-  return { sales, lines };
+/** Rows read with a ceiling, then their lines by the rows' ids; no line read when no row has an id. */
+type RowsWithLines = { rows: CappedRead; lines: CappedRead | null };
+
+async function readWithLines(
+  rows: { read: (limit: number) => PromiseLike<ShopBackendAnswer>; ceiling: number },
+  lines: { read: (ids: string[], limit: number) => PromiseLike<ShopBackendAnswer>; ceiling: number },
+): Promise<RowsWithLines> {
+  const read = capped(rowsOf(await rows.read(rows.ceiling + 1)), rows.ceiling);
+  const ids = read.status === 'read' ? idsOf(read.rows, 'id') : [];
+  if (ids.length === 0) return { rows: read, lines: null };
+  return { rows: read, lines: capped(await readByMembership(ids, lines.ceiling + 1, lines.read), lines.ceiling) };
 }
 
-async function readPurchases(client: SupabaseClient, customerId: string) {
-  const orders = capped(
-    rowsOf(
-      await client
-        .from('orders')
-        .select('id,status,placed_at')
-        .eq('customer_id', customerId)
-        .order('placed_at', { ascending: false })
-        .limit(RESTOCK_PURCHASE_ORDER_LIMIT + 1),
-    ),
-    RESTOCK_PURCHASE_ORDER_LIMIT,
+function readTill({ client, shopId }: Reads, windowStart: string): Promise<RowsWithLines> {
+  return readWithLines(
+    {
+      read: (limit) =>
+        client
+          .from('shop_sales')
+          .select('id,occurred_at')
+          .eq('shop_id', shopId)
+          .gte('occurred_at', windowStart)
+          .order('occurred_at', { ascending: false })
+          .limit(limit),
+      ceiling: RESTOCK_SALE_LIMIT,
+    },
+    {
+      read: (batch, limit) =>
+        client.from('shop_sale_lines').select('sale_id,shop_product_id,quantity').in('sale_id', batch).limit(limit),
+      ceiling: RESTOCK_TILL_LINE_LIMIT,
+    },
   );
-  const orderIds = orders.status === 'read' ? idsOf(orders.rows, 'id') : [];
-  const lines =
-    orderIds.length === 0
-      ? null
-      : capped(
-          await readByMembership(orderIds, RESTOCK_PURCHASE_LINE_LIMIT + 1, (batch, limit) =>
-            client.from('order_items').select('order_id,product_id,unit_price').in('order_id', batch).limit(limit),
-          ),
-          RESTOCK_PURCHASE_LINE_LIMIT,
-        );
-  return { orders, lines };
+}
+
+function readPurchases(client: SupabaseClient, customerId: string): Promise<RowsWithLines> {
+  return readWithLines(
+    {
+      read: (limit) =>
+        client
+          .from('orders')
+          .select('id,status,placed_at')
+          .eq('customer_id', customerId)
+          .order('placed_at', { ascending: false })
+          .limit(limit),
+      ceiling: RESTOCK_PURCHASE_ORDER_LIMIT,
+    },
+    {
+      read: (batch, limit) =>
+        client.from('order_items').select('order_id,product_id,unit_price').in('order_id', batch).limit(limit),
+      ceiling: RESTOCK_PURCHASE_LINE_LIMIT,
+    },
+  );
 }
 
 async function readHandovers({ client, shopId }: Reads): Promise<{ read: HandoverRead; isTruncated: boolean }> {
@@ -188,19 +191,19 @@ export async function loadShopRestock(client?: SupabaseClient | null, now: numbe
     const sections: RestockSections = {
       shelf: shelf.status === 'read' ? 'read' : 'unread',
       // A failed line read takes the sales with it: a sale without its lines says nothing.
-      till: till.sales.status === 'read' && isRead(till.lines) ? 'read' : 'unread',
-      purchases: purchases !== null && purchases.orders.status === 'read' && isRead(purchases.lines) ? 'read' : 'unread',
+      till: till.rows.status === 'read' && isRead(till.lines) ? 'read' : 'unread',
+      purchases: purchases !== null && purchases.rows.status === 'read' && isRead(purchases.lines) ? 'read' : 'unread',
     };
     const isTruncated =
-      [shelf, till.sales, till.lines, purchases?.orders ?? null, purchases?.lines ?? null].some(
+      [shelf, till.rows, till.lines, purchases?.rows ?? null, purchases?.lines ?? null].some(
         (read) => read?.isTruncated === true,
       ) || handovers.isTruncated;
 
     const reading = summariseRestock({
       shelf: sections.shelf === 'read' ? parseShelfProducts(rowsIf(shelf, true)) : [],
-      sales: rowsIf(till.sales, sections.till === 'read'),
+      sales: rowsIf(till.rows, sections.till === 'read'),
       tillLines: rowsIf(till.lines, sections.till === 'read'),
-      purchaseOrders: rowsIf(purchases?.orders ?? null, sections.purchases === 'read'),
+      purchaseOrders: rowsIf(purchases?.rows ?? null, sections.purchases === 'read'),
       purchaseLines: rowsIf(purchases?.lines ?? null, sections.purchases === 'read'),
       handovers: handovers.read,
       now,

@@ -1,4 +1,4 @@
-import { shelfLine } from '@test/back-office-fixtures';
+import { restockSources, shelfLine } from '@test/back-office-fixtures';
 
 import type { ShelfLine } from './shelf-line';
 import { summariseRestock, toRestockLine, type RestockLine, type RestockReading } from './restock';
@@ -17,15 +17,7 @@ import {
   unreadableNote,
 } from './restock-notes';
 
-const EMPTY = summariseRestock({
-  shelf: [],
-  sales: [],
-  tillLines: [],
-  purchaseOrders: [],
-  purchaseLines: [],
-  handovers: { state: 'dated', rows: [] },
-  now: 0,
-});
+const EMPTY = summariseRestock(restockSources({ now: 0 }));
 
 function reading(fields: Partial<RestockReading>): RestockReading {
   return { ...EMPTY, ...fields };

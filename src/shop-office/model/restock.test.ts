@@ -1,5 +1,6 @@
 import {
   companyOrderRow,
+  restockSources,
   handedItem,
   handoverRow,
   orderItemRow,
@@ -19,7 +20,6 @@ import {
   summariseRestock,
   tillDepartures,
   toRestockLine,
-  type RestockSources,
 } from './restock';
 
 const NOW = Date.parse('2026-03-31T10:00:00.000Z');
@@ -27,19 +27,6 @@ const WINDOW_START = NOW - 30 * DAY_MS;
 const at = (offsetMs: number) => new Date(WINDOW_START + offsetMs).toISOString();
 const INSIDE = at(DAY_MS);
 const BEFORE = at(-1);
-
-function sources(fields: Partial<RestockSources> = {}): RestockSources {
-  return {
-    shelf: [],
-    sales: [],
-    tillLines: [],
-    purchaseOrders: [],
-    purchaseLines: [],
-    handovers: { state: 'dated', rows: [] },
-    now: NOW,
-    ...fields,
-  };
-}
 
 describe('toRestockLine', () => {
   it.each([
@@ -222,7 +209,7 @@ describe('summariseRestock', () => {
 
   it('costs a line short of its mark at the price last paid, with its outflow by channel', () => {
     const reading = summariseRestock(
-      sources({
+      restockSources({
         shelf: [tea],
         sales: [saleRow(1, INSIDE)],
         tillLines: [saleLineRow(1, 1, 2)],
@@ -260,7 +247,7 @@ describe('summariseRestock', () => {
       shelfLine(9, { name: 'another off', stockQty: 1, isActive: false }),
     ];
     const reading = summariseRestock(
-      sources({ shelf, sales: [saleRow(1, INSIDE)], tillLines: [saleLineRow(1, 6, 3), saleLineRow(1, 99, 1)] }),
+      restockSources({ shelf, sales: [saleRow(1, INSIDE)], tillLines: [saleLineRow(1, 6, 3), saleLineRow(1, 99, 1)] }),
     );
     const names = (lines: { name: string }[]) => lines.map((line) => line.name);
     expect(names(reading.lines)).toEqual(['Empty tied', 'Zero mark', 'Tea', 'Plenty', 'No mark']);
@@ -276,7 +263,7 @@ describe('summariseRestock', () => {
 
   it('sums only the attention lines that have a cost', () => {
     const reading = summariseRestock(
-      sources({
+      restockSources({
         shelf: [tea, shelfLine(2, { name: 'Sugar', stockQty: 1, lowStockAt: 4, companyProductId: productId(2) })],
         purchaseOrders: [companyOrderRow(1, '2026-03-01T08:00:00Z')],
         purchaseLines: [orderItemRow(1, 1, '4.50')],
@@ -287,7 +274,7 @@ describe('summariseRestock', () => {
 
   it('counts every dropped row and takes only the boolean true as truncated', () => {
     const reading = summariseRestock(
-      sources({
+      restockSources({
         sales: [saleRow(1, null)],
         purchaseOrders: [companyOrderRow(1, null)],
         purchaseLines: [orderItemRow(1, 1, 4)],
@@ -297,12 +284,12 @@ describe('summariseRestock', () => {
     );
     expect(reading.dropped).toEqual({ tillSales: 1, tillLines: 0, purchaseOrders: 1, purchaseLines: 1, handoverOrders: 1 });
     expect(reading.windowTruncated).toBe(false);
-    expect(summariseRestock(sources({ windowTruncated: true })).windowTruncated).toBe(true);
+    expect(summariseRestock(restockSources({ windowTruncated: true })).windowTruncated).toBe(true);
   });
 
   it('takes the window length it is given', () => {
     const reading = summariseRestock(
-      sources({ windowDays: 7, shelf: [tea], sales: [saleRow(1, INSIDE)], tillLines: [saleLineRow(1, 1, 2)] }),
+      restockSources({ windowDays: 7, shelf: [tea], sales: [saleRow(1, INSIDE)], tillLines: [saleLineRow(1, 1, 2)] }),
     );
     expect(reading).toMatchObject({ windowDays: 7, counts: expect.objectContaining({ tillUnits: 0 }) });
   });

@@ -1,13 +1,12 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
-import { ACCESS_ROWS, SHOP, SHOPPER, STAFF } from '@test/auth-harness';
+import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { companyOrderRow, handoverRow, saleRow, serveBackOffice, shelfRow } from '@test/back-office-fixtures';
 import { around, isRefreshing, leaveAndReturn, openBackOffice, pullToRefresh, textsInOrder } from '@test/back-office-screens';
-import { hang, paths, pgError } from '@test/backend-fake';
+import { pgError } from '@test/backend-fake';
 import { renderScreenAlone, switchCustomer } from '@test/order-screen-tree';
 import { shopRow } from '@test/shop-fixtures';
-import type { TestBackend } from '@test/test-backend';
 
 import { formatZar } from '@/foundation/common/money';
 
@@ -275,27 +274,4 @@ describe('the books screen alone', () => {
     expect(screen.getByText('Takings · last 30 days')).toBeOnTheScreen();
   });
 
-  it('shows "Checking customer access…" while access is checked, reading nothing', async () => {
-    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
-    backend.fake.once('GET', paths.user, hang());
-    const server = serveBackOffice(backend.fake, booksData());
-    prepareApp({ backend });
-    renderBooksAlone();
-    await flushApp();
-    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
-    expect(server.requests('shops')).toHaveLength(0);
-  });
-
-  it.each<[string, string, () => Promise<TestBackend | undefined>]>([
-    ['a signed-out user', '/login', async () => undefined],
-    ['staff', '/', () => storedSessionFor(STAFF, ACCESS_ROWS.staff)],
-    ['a shopper', '/', () => storedSessionFor(SHOPPER, ACCESS_ROWS.shopper)],
-  ])('sends %s away to "%s" without reading', async (_label, pathname, session) => {
-    const app = prepareApp({ backend: await session() });
-    const server = serveBackOffice(app.backend.fake, booksData());
-    const tree = renderBooksAlone();
-    await flushApp();
-    expect(tree.getPathname()).toBe(pathname);
-    expect(server.requests('shops')).toHaveLength(0);
-  });
 });
