@@ -1,8 +1,9 @@
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { serveBackOffice, shelfLineId, shelfRow } from '@test/back-office-fixtures';
-import { authSessionBody, dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
+import { dropped, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
-import { createTestBackend } from '@test/test-backend';
+import { signedInBackend } from '@test/signed-in-backend';
+import type { createTestBackend } from '@test/test-backend';
 
 import type { ShopWriteResult } from '@/shop-point/data/shop-write';
 
@@ -13,11 +14,7 @@ const MARK_SENTENCE = 'Enter the mark as a whole number of units, zero or more.'
 const UNCERTAIN = "The mark could not be confirmed. Pull to refresh and read the line's mark before setting it again.";
 
 async function signedIn() {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(ALICE)));
-  await client.auth.signInWithPassword({ email: ALICE.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(ALICE.id);
+  const { backend, client } = await signedInBackend(ALICE);
   const server = serveBackOffice(backend.fake, { shelf: [shelfRow(1, { low_stock_at: 2 })] });
   return { fake: backend.fake, server, client };
 }
