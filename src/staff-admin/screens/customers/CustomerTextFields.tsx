@@ -5,8 +5,11 @@ import { LimitedField } from './LimitedField';
 
 export type CustomerTextKey = keyof typeof CUSTOMER_FIELD_LIMITS;
 
-export type CustomerFieldSpec = {
-  key: CustomerTextKey;
+/** The texts the edit form changes: an e-mail address is set once, when the customer is created. */
+export type EditableTextKey = Exclude<CustomerTextKey, 'email'>;
+
+export type CustomerFieldSpec<Key extends CustomerTextKey = CustomerTextKey> = {
+  key: Key;
   label: string;
   /** Shown on the new-customer form only. */
   placeholder: string;
@@ -14,18 +17,21 @@ export type CustomerFieldSpec = {
   /** On the edit form, every character is capitalised rather than each sentence's first. */
   isCapitalised?: boolean;
   isMultiline?: boolean;
-  /** Only the new-customer form asks for it: an e-mail address is not edited. */
-  isCreateOnly?: boolean;
 };
 
 export const BUSINESS_FIELDS: readonly CustomerFieldSpec[] = [
   { key: 'businessName', label: 'Business name', placeholder: 'Required' },
   { key: 'contactName', label: 'Contact name', placeholder: 'Optional' },
-  { key: 'email', label: 'Email', placeholder: 'Required', keyboardType: 'email-address', isCreateOnly: true },
+  { key: 'email', label: 'Email', placeholder: 'Required', keyboardType: 'email-address' },
   { key: 'phone', label: 'Phone', placeholder: 'Optional', keyboardType: 'phone-pad' },
 ];
 
-export const ADDRESS_FIELDS: readonly CustomerFieldSpec[] = [
+const isEditable = (field: CustomerFieldSpec): field is CustomerFieldSpec<EditableTextKey> => field.key !== 'email';
+
+/** The edit form's business and contact fields: the same, without the e-mail address. */
+export const EDITABLE_BUSINESS_FIELDS: readonly CustomerFieldSpec<EditableTextKey>[] = BUSINESS_FIELDS.filter(isEditable);
+
+export const ADDRESS_FIELDS: readonly CustomerFieldSpec<EditableTextKey>[] = [
   { key: 'addressLine1', label: 'Address line 1', placeholder: 'Optional' },
   { key: 'addressLine2', label: 'Address line 2', placeholder: 'Optional' },
   { key: 'city', label: 'City', placeholder: 'Optional' },
@@ -34,13 +40,13 @@ export const ADDRESS_FIELDS: readonly CustomerFieldSpec[] = [
   { key: 'country', label: 'Country code', placeholder: 'Two letters', isCapitalised: true },
 ];
 
-export const COMPANY_FIELDS: readonly CustomerFieldSpec[] = [
+export const COMPANY_FIELDS: readonly CustomerFieldSpec<EditableTextKey>[] = [
   { key: 'companyRegistrationNo', label: 'Company registration number', placeholder: 'Optional' },
   { key: 'vatNumber', label: 'VAT number', placeholder: 'Optional' },
   { key: 'licenseNumber', label: 'Licence number', placeholder: 'Optional' },
 ];
 
-export const NOTES_FIELDS: readonly CustomerFieldSpec[] = [
+export const NOTES_FIELDS: readonly CustomerFieldSpec<EditableTextKey>[] = [
   { key: 'notes', label: 'Notes', placeholder: 'Optional', isMultiline: true },
 ];
 
@@ -50,16 +56,20 @@ export type CustomerFieldsMode =
   /** Capitalised, without placeholders, always taking typing. */
   | { form: 'detail' };
 
-export type CustomerTextFieldsProps = {
-  fields: readonly CustomerFieldSpec[];
-  values: Readonly<Partial<Record<CustomerTextKey, string | null>>>;
-  onChangeField: (key: CustomerTextKey, text: string) => void;
+export type CustomerTextFieldsProps<Key extends CustomerTextKey> = {
+  fields: readonly CustomerFieldSpec<Key>[];
+  values: Readonly<Partial<Record<Key, string | null>>>;
+  onChangeField: (key: Key, text: string) => void;
   mode: CustomerFieldsMode;
 };
 
-export function CustomerTextFields({ fields, values, onChangeField, mode }: CustomerTextFieldsProps) {
-  const shown = mode.form === 'new' ? fields : fields.filter((field) => field.isCreateOnly !== true);
-  return shown.map((field) => (
+export function CustomerTextFields<Key extends CustomerTextKey>({
+  fields,
+  values,
+  onChangeField,
+  mode,
+}: CustomerTextFieldsProps<Key>) {
+  return fields.map((field) => (
     <LimitedField
       key={field.key}
       label={field.label}
