@@ -34,6 +34,7 @@ const {
 } = require('@/customer-ordering/model/catalog-filter');
 const { parseCatalogProducts } = require('@/customer-ordering/model/records');
 const { buildCustomerCart } = require('@/customer-ordering/model/cart');
+const { catalogueMatches, parseCatalogue } = require('@/shop-office/model/shelves');
 
 const SIZES = [5000, 20000];
 const RUNS = 25;
@@ -118,5 +119,15 @@ for (const size of SIZES) {
   report(
     `buildCustomerCart, ${CART_LINES} lines`,
     time(() => buildCustomerCart({ id: uuid(0) }, itemRows, cartRows)),
+  );
+
+  // The shelves' catalogue chooser: lower-cased once per catalogue read, then filtered per keystroke.
+  report('parseCatalogue + first catalogueMatches, per load', time(() => catalogueMatches(parseCatalogue(rows), '')));
+  const catalogue = parseCatalogue(rows);
+  catalogueMatches(catalogue, '');
+  report(
+    `catalogueMatches, per keystroke (${KEYSTROKES.length})`,
+    time(() => KEYSTROKES.forEach((search) => catalogueMatches(catalogue, search))),
+    KEYSTROKES.length,
   );
 }
