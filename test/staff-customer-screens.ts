@@ -18,11 +18,11 @@ export async function openStaffCustomers(
   const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
   const server = serveStaffCustomers(backend.fake, initial);
   prepare(server);
-  prepareApp({ backend });
+  const testApp = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   await flushApp(() => router.push(path));
-  return { app, backend, server };
+  return { app, backend, server, testApp };
 }
 
 /** The scroll view or list around the node that holds the pull-to-refresh control. */

@@ -3,10 +3,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import type { CustomerCreateInput, CustomerUpdateInput } from '@/staff-admin/model/customer-records';
 import { STAFF } from '@test/auth-harness';
-import { createBackendFake, dropped, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { createBackendFake, dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { fakeNetwork, setNetwork } from '@test/fake-network';
-import { settle, until } from '@test/settle';
-import { signedInClient } from '@test/signed-in-client';
+import { signedInBackend } from '@test/signed-in-backend';
 import {
   RETAIL,
   WHOLESALE,
@@ -51,7 +50,7 @@ function setUpReads(customers: CustomerRow[] = []) {
 }
 
 async function setUpWrites(customers: CustomerRow[] = [customerRow()]) {
-  const signedIn = await signedInClient(STAFF);
+  const signedIn = await signedInBackend(STAFF);
   const server = serveStaffCustomers(signedIn.fake, { customers });
   return { ...signedIn, server };
 }
@@ -100,13 +99,16 @@ function createInput(fields: Partial<CustomerCreateInput> = {}): CustomerCreateI
   };
 }
 
-/** Lets the client's read retries (1, 2 and 4 s apart) run out under fake timers. */
-async function withRetriesRunOut<Value>(start: () => Promise<Value>): Promise<Value> {
+/**
+ * Runs the call under fake timers until its requests' time limits and the client's read retries
+ * (1, 2 and 4 s apart) have run out.
+ */
+async function withTimeRunOut<Value>(start: () => Promise<Value>): Promise<Value> {
   jest.useFakeTimers();
   try {
     const pending = start();
     pending.catch(() => undefined);
-    for (let step = 0; step < 10; step += 1) await jest.advanceTimersByTimeAsync(1000);
+    for (let step = 0; step < 100; step += 1) await jest.advanceTimersByTimeAsync(1000);
     return await pending;
   } finally {
     jest.useRealTimers();
@@ -216,8 +218,16 @@ describe('loadCustomers', () => {
   it('fails when the connection drops on every try', async () => {
     const { fake, client } = setUpReads();
     fake.on('GET', paths.table('customers'), dropped());
-    await expect(withRetriesRunOut(() => loadCustomers({}, client))).rejects.toMatchObject(LOAD_ERROR);
+    await expect(withTimeRunOut(() => loadCustomers({}, client))).rejects.toMatchObject(LOAD_ERROR);
     expect(fake.requests).toHaveLength(4);
+  });
+
+  it('fails when no answer ever comes, after the time limit of each try', async () => {
+    const { fake, client } = await signedInBackend(STAFF);
+    serveStaffCustomers(fake, { customers: [customerRow()] });
+    fake.on('GET', paths.table('customers'), hang());
+    await expect(withTimeRunOut(() => loadCustomers({}, client))).rejects.toMatchObject(LOAD_ERROR);
+    expect(fake.requests.filter((request) => request.method === 'GET')).toHaveLength(4);
   });
 
   it('passes on a failure to build the default client unchanged', async () => {
@@ -444,15 +454,14 @@ describe('the answer of a customer write', () => {
     await expect(createCustomer(createInput())).resolves.toEqual(UNKNOWN);
   });
 
-  it('waits for an answer that does not come, sending nothing more', async () => {
+  it('gives up on an answer that does not come as an outcome that cannot be known, sending nothing more', async () => {
     const row = customerRow();
     const { server, client } = await setUpWrites([row]);
     server.writeFaults.push('hang');
-    const settled = jest.fn();
-    void updateCustomer(row.id, row.updated_at, updateInputOf(row), client).then(settled);
-    await until(() => server.calls().length === 1);
-    await settle();
-    expect(settled).not.toHaveBeenCalled();
+
+    const result = await withTimeRunOut(() => updateCustomer(row.id, row.updated_at, updateInputOf(row), client));
+
+    expect(result).toEqual(UNKNOWN);
     expect(server.calls()).toHaveLength(1);
     expect(server.details()).toHaveLength(0);
   });

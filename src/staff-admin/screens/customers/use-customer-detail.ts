@@ -66,6 +66,15 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     context.current = { routeId, isAdmin, isOffline };
   }, [routeId, isAdmin, isOffline]);
 
+  // A write answered after the screen was taken down (a re-check of access does so) reads nothing more.
+  const isClosed = useRef(false);
+  useEffect(
+    () => () => {
+      isClosed.current = true;
+    },
+    [],
+  );
+
   const commit = useCallback((change: (from: CustomerDetailState) => CustomerDetailState) => {
     const next = change(current.current);
     if (next === current.current) return;
@@ -75,7 +84,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
 
   const load = useCallback(
     async (isExplicit: boolean, id: string): Promise<boolean> => {
-      if (!context.current.isAdmin) return false;
+      if (!context.current.isAdmin || isClosed.current) return false;
       commit((from) => loadStarted(from, id));
       const { loadCounter: number, lockGeneration: startGeneration } = current.current;
       if (!isUuid(id)) return false;
