@@ -1,7 +1,6 @@
 /** Shared wiring of the staff customer screen tests: the whole app from its route files, signed in as staff. */
 import { router } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { renderRouter } from 'expo-router/testing-library';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, STAFF } from './auth-harness';
@@ -25,25 +24,35 @@ export async function openStaffCustomers(
   return { app, backend, server, testApp };
 }
 
-/** The scroll view or list around the node that holds the pull-to-refresh control. */
-export function refreshableAround(node: ReactTestInstance): ReactTestInstance {
-  let current: ReactTestInstance | null = node;
-  while (current !== null && current.props.refreshControl === undefined) current = current.parent;
-  if (current === null) throw new Error('No pull-to-refresh view around the node');
-  return current;
+type WriteOverride = null | (() => Promise<unknown>);
+
+/** Answers a test gives in place of the next create or update, for outcomes the backend cannot produce. */
+export const customerWriteOverrides: { create: WriteOverride; update: WriteOverride } = { create: null, update: null };
+
+export function resetCustomerWriteOverrides(): void {
+  customerWriteOverrides.create = null;
+  customerWriteOverrides.update = null;
 }
 
-export function isPullSpinning(node: ReactTestInstance): boolean {
-  return refreshableAround(node).props.refreshControl.props.refreshing === true;
-}
-
-export async function pullDown(node: ReactTestInstance): Promise<void> {
-  await flushApp(() => refreshableAround(node).props.refreshControl.props.onRefresh());
-}
-
-/** The texts on screen, top to bottom. */
-export function textsOnScreen(): string[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().join(''));
+/**
+ * The customer data module with its two form writes open to `customerWriteOverrides`. Test files
+ * mock the module to read from here:
+ *
+ *   jest.mock('@/staff-admin/data/customers', () =>
+ *     jest.requireActual('@test/staff-customer-screens').overridableCustomerData());
+ */
+export function overridableCustomerData() {
+  const actual: typeof import('@/staff-admin/data/customers') = jest.requireActual('@/staff-admin/data/customers');
+  const take = (kind: 'create' | 'update'): WriteOverride => {
+    const override = customerWriteOverrides[kind];
+    customerWriteOverrides[kind] = null;
+    return override;
+  };
+  return {
+    ...actual,
+    createCustomer: (...args: Parameters<typeof actual.createCustomer>) =>
+      take('create')?.() ?? actual.createCustomer(...args),
+    updateCustomer: (...args: Parameters<typeof actual.updateCustomer>) =>
+      take('update')?.() ?? actual.updateCustomer(...args),
+  };
 }

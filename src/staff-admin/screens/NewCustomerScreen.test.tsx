@@ -5,7 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flushApp } from '@test/app-harness';
 import { pgError } from '@test/backend-fake';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
-import { openStaffCustomers, textsOnScreen } from '@test/staff-customer-screens';
+import { textsInOrder } from '@test/screen-queries';
+import { customerWriteOverrides, openStaffCustomers, resetCustomerWriteOverrides } from '@test/staff-customer-screens';
 import {
   LEGACY,
   RETAIL,
@@ -21,19 +22,9 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
 
-// A test may answer the next create itself, for outcomes the backend cannot produce.
-const mockCreateOverride: { next: null | (() => Promise<unknown>) } = { next: null };
-jest.mock('@/staff-admin/data/customers', () => {
-  const actual = jest.requireActual('@/staff-admin/data/customers');
-  return {
-    ...actual,
-    createCustomer: (...args: unknown[]) => {
-      const override = mockCreateOverride.next;
-      mockCreateOverride.next = null;
-      return override !== null ? override() : actual.createCustomer(...args);
-    },
-  };
-});
+jest.mock('@/staff-admin/data/customers', () =>
+  jest.requireActual('@test/staff-customer-screens').overridableCustomerData(),
+);
 
 const TEXTS = {
   offline: 'A confirmed internet connection is required before this customer can be created.',
@@ -111,7 +102,7 @@ async function createUnknown(server: CustomersServer, fault: 'dropped' | 'lost' 
 beforeEach(() => {
   jest.useRealTimers();
   setNetwork(ONLINE);
-  mockCreateOverride.next = null;
+  resetCustomerWriteOverrides();
 });
 
 describe('the new customer form', () => {
@@ -119,7 +110,7 @@ describe('the new customer form', () => {
     const { server } = await openForm();
 
     expect(screen.getByRole('header', { name: 'Create customer' })).toBeOnTheScreen();
-    const texts = textsOnScreen();
+    const texts = textsInOrder();
     const cards = ['Business & contact', 'Address', 'Company & compliance', 'Pricing tier', 'Initial status', 'Internal notes', 'Create record'];
     expect(texts.filter((text) => cards.includes(text))).toEqual(cards);
     expect(TEXT_FIELDS.map((label) => field(label).props.value)).toEqual([
@@ -239,7 +230,7 @@ describe('an uncertain create', () => {
   ])('locks the form on %s', async (_label, answer) => {
     await openForm();
     fillDraft();
-    mockCreateOverride.next = answer;
+    customerWriteOverrides.create = answer;
 
     await create();
 

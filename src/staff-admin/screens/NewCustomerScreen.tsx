@@ -1,10 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
-import { Button, Card, Field, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
+import { Button, Field, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
 import {
@@ -14,21 +13,10 @@ import {
   CustomerTextFields,
   NOTES_FIELDS,
 } from './customers/CustomerTextFields';
-import { SectionHeading, StatusSelector } from './customers/form-controls';
+import { FormSection, StatusSelector } from './customers/form-controls';
 import { isAuthorisedAdmin, staffCustomerAccessRefusal } from './customers/staff-customer-access';
 import { NewCustomerTierSelector } from './customers/TierSelector';
 import { useNewCustomer } from './customers/use-new-customer';
-
-type SectionProps = { title: string; description?: string; children: ReactNode };
-
-function Section({ title, description, children }: SectionProps) {
-  return (
-    <Card style={styles.section}>
-      <SectionHeading title={title} description={description} />
-      {children}
-    </Card>
-  );
-}
 
 export default function NewCustomerScreen() {
   const { state } = useAuth();
@@ -96,16 +84,16 @@ export default function NewCustomerScreen() {
           )}
         </>
       ) : null}
-      <Section
+      <FormSection
         title="Business & contact"
         description="Values are submitted exactly as entered. Creating this customer record does not create a login."
       >
         <CustomerTextFields fields={BUSINESS_FIELDS} values={draft} onChangeField={form.setText} mode={mode} />
-      </Section>
-      <Section title="Address">
+      </FormSection>
+      <FormSection title="Address">
         <CustomerTextFields fields={ADDRESS_FIELDS} values={draft} onChangeField={form.setText} mode={mode} />
-      </Section>
-      <Section title="Company & compliance">
+      </FormSection>
+      <FormSection title="Company & compliance">
         <CustomerTextFields fields={COMPANY_FIELDS} values={draft} onChangeField={form.setText} mode={mode} />
         <Field
           label="Licence expiry (YYYY-MM-DD)"
@@ -116,8 +104,8 @@ export default function NewCustomerScreen() {
           autoCorrect={false}
           editable={!isDisabled}
         />
-      </Section>
-      <Section title="Pricing tier" description="Only tiers currently marked active are available. A tier is optional.">
+      </FormSection>
+      <FormSection title="Pricing tier" description="Only tiers currently marked active are available. A tier is optional.">
         {form.tierError !== null ? (
           <>
             <StatusMessage tone="error">{form.tierError}</StatusMessage>
@@ -136,26 +124,20 @@ export default function NewCustomerScreen() {
           selectedId={draft.tierId}
           onSelect={form.setTier}
         />
-      </Section>
-      <Section title="Initial status" description="Choose the customer's initial account state.">
+      </FormSection>
+      <FormSection title="Initial status" description="Choose the customer's initial account state.">
         <StatusSelector disabled={isDisabled} value={draft.status} onSelect={form.setStatus} />
-      </Section>
-      <Section title="Internal notes">
+      </FormSection>
+      <FormSection title="Internal notes">
         <CustomerTextFields fields={NOTES_FIELDS} values={draft} onChangeField={form.setText} mode={mode} />
-      </Section>
-      <Section title="Create record" description="This creates only the customer record and does not create a login.">
+      </FormSection>
+      <FormSection title="Create record" description="This creates only the customer record and does not create a login.">
         <Button
           label={form.isCreating ? 'Creating customer…' : 'Create customer'}
           disabled={isDisabled}
           onPress={() => form.handleCreate(isDisabled)}
         />
-      </Section>
+      </FormSection>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  section: {
-    gap: 14,
-  },
-});

@@ -7,7 +7,8 @@ import { colors } from '@/foundation/ui/theme';
 import { flushApp } from '@test/app-harness';
 import { pgError } from '@test/backend-fake';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
-import { isPullSpinning, openStaffCustomers, pullDown, textsOnScreen } from '@test/staff-customer-screens';
+import { isRefreshing, pullToRefresh, textsInOrder } from '@test/screen-queries';
+import { customerWriteOverrides, openStaffCustomers, resetCustomerWriteOverrides } from '@test/staff-customer-screens';
 import {
   LEGACY,
   RETAIL,
@@ -22,19 +23,9 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
 
-// A test may make the next update call itself fail, which the data module never does.
-const mockUpdateOverride: { next: null | (() => Promise<unknown>) } = { next: null };
-jest.mock('@/staff-admin/data/customers', () => {
-  const actual = jest.requireActual('@/staff-admin/data/customers');
-  return {
-    ...actual,
-    updateCustomer: (...args: unknown[]) => {
-      const override = mockUpdateOverride.next;
-      mockUpdateOverride.next = null;
-      return override !== null ? override() : actual.updateCustomer(...args);
-    },
-  };
-});
+jest.mock('@/staff-admin/data/customers', () =>
+  jest.requireActual('@test/staff-customer-screens').overridableCustomerData(),
+);
 
 const TEXTS = {
   loading: 'Loading live customer…',
@@ -122,7 +113,7 @@ async function leaveAndReturn(id: string = CUSTOMER.id) {
 beforeEach(() => {
   jest.useRealTimers();
   setNetwork(ONLINE);
-  mockUpdateOverride.next = null;
+  resetCustomerWriteOverrides();
 });
 
 describe('the customer page', () => {
@@ -137,7 +128,7 @@ describe('the customer page', () => {
     expect(server.tierReads()).toHaveLength(1);
     expect(title()).toHaveTextContent('Corner Spaza');
     expect(screen.getByText(`Customer ID ${CUSTOMER.id}`)).toBeOnTheScreen();
-    const texts = textsOnScreen();
+    const texts = textsInOrder();
     const cards = ['Read-only identity', 'Business & contact', 'Address', 'Company & compliance', 'Pricing tier', 'Internal notes', 'Save record fields', 'Customer status'];
     expect(texts.filter((text) => cards.includes(text))).toEqual(cards);
     expect(texts).toEqual(
@@ -264,7 +255,7 @@ describe('saving the customer', () => {
 
     expect(saveButton()).toHaveTextContent('Saving customer…');
     expect(isDisabled(saveButton())).toBe(true);
-    expect(isPullSpinning(title())).toBe(true);
+    expect(isRefreshing('Corner Spaza')).toBe(true);
     await flushApp(() => reload.resolve());
     expect(saveButton()).toHaveTextContent('Save customer changes');
   });
@@ -294,7 +285,7 @@ describe('the write lock', () => {
   it.each<[string, (server: CustomersServer) => void, string]>([
     ['an unknown outcome', (server) => server.writeFaults.push('lost'), TEXTS.unknown],
     ['a conflict', (server) => server.writeFaults.push(pgError(409, '40001', 'changed')), TEXTS.conflict],
-    ['a call that fails', () => (mockUpdateOverride.next = () => Promise.reject(new Error('lost'))), TEXTS.callFailed],
+    ['a call that fails', () => (customerWriteOverrides.update = () => Promise.reject(new Error('lost'))), TEXTS.callFailed],
     ['a confirmed write whose reload fails', failReloadAfterWrite, TEXTS.confirmedUnread],
   ])('locks after %s, keeping the draft and the fields editable', async (_label, fault, message) => {
     const { server } = await openCustomer();
@@ -326,7 +317,7 @@ describe('the write lock', () => {
     expect(screen.getByText(TEXTS.locked)).toBeOnTheScreen();
 
     type('City', 'Durban');
-    await pullDown(title());
+    await pullToRefresh('Corner Spaza');
     expect(field('City').props.value).toBe('Pretoria');
     expect(screen.queryByText(TEXTS.locked)).toBeNull();
     expect(screen.getByText(TEXTS.reloaded)).toBeOnTheScreen();
@@ -340,12 +331,12 @@ describe('the write lock', () => {
     const write = server.hold('write');
     await save();
     const pull = server.hold('detail');
-    await pullDown(title());
+    await pullToRefresh('Corner Spaza');
 
     await flushApp(() => write.resolve());
     // The lock drops the pull, and clears its spinner, so the lock's own reload can be used.
     expect(screen.getByText(TEXTS.locked)).toBeOnTheScreen();
-    expect(isPullSpinning(title())).toBe(false);
+    expect(isRefreshing('Corner Spaza')).toBe(false);
     expect(isDisabled(lockReload())).toBe(false);
 
     await flushApp(() => pull.resolve());
@@ -384,7 +375,7 @@ describe('loads', () => {
   it('keeps the last values and disables the writes after a failed refresh, until a load succeeds', async () => {
     const { server } = await openCustomer();
     server.failing.detail = true;
-    await pullDown(title());
+    await pullToRefresh('Corner Spaza');
 
     expect(screen.getByText(TEXTS.refreshFailed)).toBeOnTheScreen();
     expect(field('City').props.value).toBe('Soweto');
@@ -400,7 +391,7 @@ describe('loads', () => {
     const { server } = await openCustomer();
     type('City', 'Durban');
     const dropped = server.hold('detail');
-    await pullDown(title());
+    await pullToRefresh('Corner Spaza');
     server.customers = [{ ...CUSTOMER, city: 'Pretoria' }];
 
     await flushApp(() => router.push('/customers'));
@@ -412,7 +403,7 @@ describe('loads', () => {
     expect(field('City').props.value).toBe('Durban');
     await flushApp(() => focusLoad.resolve());
     expect(field('City').props.value).toBe('Pretoria');
-    expect(isPullSpinning(title())).toBe(false);
+    expect(isRefreshing('Corner Spaza')).toBe(false);
   });
 
   it('follows a change of the route id to the other customer', async () => {

@@ -7,7 +7,8 @@ import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import type { Deferred } from '@test/deferred';
 import { renderScreenAlone } from '@test/order-screen-tree';
-import { isPullSpinning, openStaffCustomers, pullDown } from '@test/staff-customer-screens';
+import { isRefreshing, pullToRefresh } from '@test/screen-queries';
+import { openStaffCustomers } from '@test/staff-customer-screens';
 import {
   customerRow,
   serveStaffCustomers,
@@ -218,7 +219,7 @@ describe('searching the list', () => {
     expect(selectedChips()).toEqual(['Active']);
     expect(searchButton()).toHaveTextContent('Searching customers…');
     expect(searchButton()).toBeDisabled();
-    expect(isPullSpinning(header())).toBe(true);
+    expect(isRefreshing('Customers')).toBe(true);
 
     await flushApp(() => gate.resolve());
     expect(searchButton()).toHaveTextContent('Search live customers');
@@ -254,10 +255,10 @@ describe('searching the list', () => {
     expect(searchField().props.value).toBe('spaza');
     expect(selectedChips()).toEqual(['All']);
     expect(cardNames()).toEqual(['Charlie Spaza']);
-    expect(isPullSpinning(header())).toBe(false);
+    expect(isRefreshing('Customers')).toBe(false);
 
     server.failing.list = false;
-    await pullDown(header());
+    await pullToRefresh('Customers');
     expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
   });
 
@@ -266,7 +267,7 @@ describe('searching the list', () => {
     await search('alpha');
     fireEvent.changeText(searchField(), 'typed but not searched');
 
-    await pullDown(header());
+    await pullToRefresh('Customers');
 
     expect(listQueries(server).at(-1)).toEqual([searchOf('alpha'), null]);
     expect(searchField().props.value).toBe('alpha');
@@ -345,7 +346,7 @@ describe('focus', () => {
     // The focus load used the filters of the list on screen, and cleared the busy flags.
     expect(listQueries(server).at(-1)).toEqual([searchOf('alpha'), null]);
     expect(selectedChips()).toEqual(['All']);
-    expect(isPullSpinning(header())).toBe(false);
+    expect(isRefreshing('Customers')).toBe(false);
   });
 
   it('loads on every focus', async () => {

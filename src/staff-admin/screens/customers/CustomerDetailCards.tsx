@@ -1,8 +1,7 @@
 /** The cards of the customer page below its title and notices: identity, the editable fields and the status. */
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Field, colors } from '@/foundation/ui';
+import { Button, Field, colors } from '@/foundation/ui';
 import {
   customerStatusLabel,
   type CustomerUpdateInput,
@@ -18,20 +17,9 @@ import {
   EDITABLE_BUSINESS_FIELDS,
   NOTES_FIELDS,
 } from './CustomerTextFields';
-import { ReadOnlyValue, SectionHeading } from './form-controls';
+import { FormSection, ReadOnlyValue } from './form-controls';
 import { StatusBadge } from './StatusBadge';
 import { TierSelector } from './TierSelector';
-
-type SectionProps = { title: string; description?: string; children: ReactNode };
-
-function Section({ title, description, children }: SectionProps) {
-  return (
-    <Card style={styles.section}>
-      <SectionHeading title={title} description={description} />
-      {children}
-    </Card>
-  );
-}
 
 export type CustomerDetailCardsProps = {
   customer: StaffCustomer;
@@ -64,23 +52,23 @@ export function CustomerDetailCards({
     busyAction === 'status' ? 'Updating status…' : isActive ? 'Suspend customer' : 'Activate customer';
   return (
     <>
-      <Section title="Read-only identity">
+      <FormSection title="Read-only identity">
         <ReadOnlyValue label="Email" value={customer.email} />
         <ReadOnlyValue label="Customer UUID" value={customer.id} />
         <ReadOnlyValue label="Created at" value={customer.createdAt} />
         <ReadOnlyValue label="Updated at" value={customer.updatedAt} />
         <Text style={styles.muted}>Login users, passwords, and roles are managed outside this mobile customer record.</Text>
-      </Section>
-      <Section
+      </FormSection>
+      <FormSection
         title="Business & contact"
         description="Text is submitted exactly as entered. The customer parser validates required values and limits."
       >
         <CustomerTextFields fields={EDITABLE_BUSINESS_FIELDS} values={draft} onChangeField={onEditText} mode={DETAIL_MODE} />
-      </Section>
-      <Section title="Address">
+      </FormSection>
+      <FormSection title="Address">
         <CustomerTextFields fields={ADDRESS_FIELDS} values={draft} onChangeField={onEditText} mode={DETAIL_MODE} />
-      </Section>
-      <Section title="Company & compliance">
+      </FormSection>
+      <FormSection title="Company & compliance">
         <CustomerTextFields fields={COMPANY_FIELDS} values={draft} onChangeField={onEditText} mode={DETAIL_MODE} />
         <Field
           label="Licence expiry (YYYY-MM-DD)"
@@ -90,24 +78,24 @@ export function CustomerDetailCards({
           autoCapitalize="none"
           autoCorrect={false}
         />
-      </Section>
-      <Section
+      </FormSection>
+      <FormSection
         title="Pricing tier"
         description="Only active tiers are offered. The current assigned tier is retained unless you select another option."
       >
         <TierSelector currentTier={customer.tier} tiers={tiers} selectedId={draft.tierId} onSelect={onChooseTier} />
-      </Section>
-      <Section title="Internal notes">
+      </FormSection>
+      <FormSection title="Internal notes">
         <CustomerTextFields fields={NOTES_FIELDS} values={draft} onChangeField={onEditText} mode={DETAIL_MODE} />
-      </Section>
-      <Section title="Save record fields" description="Email, authentication users, passwords, and staff roles are not changed here.">
+      </FormSection>
+      <FormSection title="Save record fields" description="Email, authentication users, passwords, and staff roles are not changed here.">
         <Button
           label={busyAction === 'save' ? 'Saving customer…' : 'Save customer changes'}
           disabled={areWritesDisabled}
           onPress={onSave}
         />
-      </Section>
-      <Section
+      </FormSection>
+      <FormSection
         title="Customer status"
         description={
           isActive
@@ -125,15 +113,12 @@ export function CustomerDetailCards({
           disabled={areWritesDisabled}
           onPress={onChangeStatus}
         />
-      </Section>
+      </FormSection>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    gap: 14,
-  },
   muted: {
     fontSize: 13,
     color: colors.textMuted,

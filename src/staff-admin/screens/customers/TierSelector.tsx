@@ -11,6 +11,30 @@ type TierChoice = { id: string | null; label: string };
 
 const NO_TIER: TierChoice = { id: null, label: 'No pricing tier' };
 
+type TierChoiceRowProps = {
+  choices: readonly TierChoice[];
+  selectedId: string | null;
+  onSelect: (tierId: string | null) => void;
+  disabled?: boolean;
+};
+
+/** The choices in a row that wraps onto further lines; each press calls back, the selected one's too. */
+function TierChoiceRow({ choices, selectedId, onSelect, disabled }: TierChoiceRowProps) {
+  return (
+    <View style={choiceRowStyle}>
+      {choices.map((choice) => (
+        <OptionPill
+          key={choice.id ?? 'none'}
+          label={choice.label}
+          selected={choice.id === selectedId}
+          disabled={disabled}
+          onPress={() => onSelect(choice.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
 export type TierSelectorProps = {
   /** The loaded customer's tier. */
   currentTier: PricingTier | null;
@@ -34,18 +58,7 @@ export function TierSelector({ currentTier, tiers, selectedId, onSelect }: TierS
       : []),
     ...tiers.map((tier) => ({ id: tier.id, label: tier.name })),
   ];
-  return (
-    <View style={choiceRowStyle}>
-      {choices.map((choice) => (
-        <OptionPill
-          key={choice.id ?? 'none'}
-          label={choice.label}
-          selected={choice.id === selectedId}
-          onPress={() => onSelect(choice.id)}
-        />
-      ))}
-    </View>
-  );
+  return <TierChoiceRow choices={choices} selectedId={selectedId} onSelect={onSelect} />;
 }
 
 export type NewCustomerTierSelectorProps = {
@@ -60,19 +73,7 @@ export type NewCustomerTierSelectorProps = {
 export function NewCustomerTierSelector({ disabled, loading, tiers, selectedId, onSelect }: NewCustomerTierSelectorProps) {
   if (loading) return <Text style={styles.loading}>Loading active pricing tiers…</Text>;
   const choices: TierChoice[] = [NO_TIER, ...tiers.map((tier) => ({ id: tier.id, label: tier.name }))];
-  return (
-    <View style={choiceRowStyle}>
-      {choices.map((choice) => (
-        <OptionPill
-          key={choice.id ?? 'none'}
-          label={choice.label}
-          selected={choice.id === selectedId}
-          disabled={disabled}
-          onPress={() => onSelect(choice.id)}
-        />
-      ))}
-    </View>
-  );
+  return <TierChoiceRow choices={choices} selectedId={selectedId} onSelect={onSelect} disabled={disabled} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-/** The small pieces the two customer forms share: section headings, read-only values and the status choice. */
+/** The small pieces the two customer forms share: sections, read-only values and the status choice. */
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/foundation/ui';
+import { Card, colors } from '@/foundation/ui';
 import type { CustomerStatus } from '@/staff-admin/model/customer-records';
 
 import { OptionPill } from '../OptionPill';
@@ -16,6 +17,18 @@ export function SectionHeading({ title, description }: SectionHeadingProps) {
       </Text>
       {description !== undefined && description !== '' ? <Text style={styles.description}>{description}</Text> : null}
     </View>
+  );
+}
+
+export type FormSectionProps = SectionHeadingProps & { children: ReactNode };
+
+/** One card of a customer form under its heading. */
+export function FormSection({ title, description, children }: FormSectionProps) {
+  return (
+    <Card style={styles.section}>
+      <SectionHeading title={title} description={description} />
+      {children}
+    </Card>
   );
 }
 
@@ -69,6 +82,9 @@ export const choiceRowStyle = StyleSheet.create({
 }).row;
 
 const styles = StyleSheet.create({
+  section: {
+    gap: 14,
+  },
   heading: {
     gap: 4,
   },
