@@ -63,4 +63,6 @@ export const networkStateModule = {
   subscribeToNetworkState: subscribeToFakeNetwork,
   hasConfirmedConnection: (read: () => Promise<NetworkReading> = readFakeNetwork) => actual.hasConfirmedConnection(read),
   useIsOffline: (subscribe: typeof subscribeToFakeNetwork = subscribeToFakeNetwork) => actual.useIsOffline(subscribe),
+  useNetworkReading: (subscribe: typeof subscribeToFakeNetwork = subscribeToFakeNetwork) =>
+    actual.useNetworkReading(subscribe),
 };
