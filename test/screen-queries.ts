@@ -1,23 +1,36 @@
-/** Queries of what a screen draws that tests of every group share. */
+/** Queries of what a screen draws that the tests of every group share. */
 import { screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp } from './app-harness';
 
+/** The scroll view or list around the node that holds the pull-to-refresh control. */
+export function refreshableAround(node: ReactTestInstance): ReactTestInstance {
+  let current: ReactTestInstance | null = node;
+  while (current !== null && current.props.refreshControl === undefined) current = current.parent;
+  if (current === null) throw new Error('No pull-to-refresh view around the node');
+  return current;
+}
+
+export function isPullSpinning(node: ReactTestInstance): boolean {
+  return refreshableAround(node).props.refreshControl.props.refreshing === true;
+}
+
+export async function pullDown(node: ReactTestInstance): Promise<void> {
+  await flushApp(() => refreshableAround(node).props.refreshControl.props.onRefresh());
+}
+
 /** The scroll view that holds the page whose title is on screen. */
 export function pageOf(title: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByRole('header', { name: title });
-  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
-  if (node === null) throw new Error(`No page around "${title}"`);
-  return node;
+  return refreshableAround(screen.getByRole('header', { name: title }));
 }
 
 export function isRefreshing(title: string): boolean {
-  return pageOf(title).props.refreshControl.props.refreshing === true;
+  return isPullSpinning(pageOf(title));
 }
 
 export async function pullToRefresh(title: string): Promise<void> {
-  await flushApp(() => pageOf(title).props.refreshControl.props.onRefresh());
+  await pullDown(pageOf(title));
 }
 
 /** The texts on screen, top to bottom. */

@@ -1,27 +1,27 @@
 /** Shared wiring of the staff customer screen tests: the whole app from its route files, signed in as staff. */
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, STAFF } from './auth-harness';
+import { flushApp } from './app-harness';
+import { openStaffApp } from './staff-screens';
 import { serveStaffCustomers, type CustomerRow, type CustomersServer, type TierRow } from './staff-customers-server';
 
 export type StaffCustomersApp = Awaited<ReturnType<typeof openStaffCustomers>>;
 
-/** The app started with a staff session stored and then pushed to `path`; `prepare` runs before the first draw. */
+/** The staff app over the customer tables, pushed to `path`; `prepare` runs before the first draw. */
 export async function openStaffCustomers(
   path: string,
   initial: { customers?: CustomerRow[]; tiers?: TierRow[] } = {},
   prepare: (server: CustomersServer) => void = () => undefined,
 ) {
-  const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
-  const server = serveStaffCustomers(backend.fake, initial);
-  prepare(server);
-  const testApp = prepareApp({ backend });
-  const app = renderRouter('./src/routes', { initialUrl: '/' });
-  await flushApp();
+  let served: CustomersServer | null = null;
+  const opened = await openStaffApp((backend) => {
+    const server = serveStaffCustomers(backend.fake, initial);
+    prepare(server);
+    served = server;
+  });
+  const server = served as unknown as CustomersServer;
   await flushApp(() => router.push(path));
-  return { app, backend, server, testApp };
+  return { ...opened, server };
 }
 
 type WriteOverride = null | (() => Promise<unknown>);

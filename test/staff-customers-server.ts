@@ -107,6 +107,7 @@ export type CustomersServer = {
   nextCreatedId: string;
   /** Parks the answer of the next read of that kind (or write) until the gate is resolved. */
   hold(kind: 'list' | 'detail' | 'tiers' | 'write'): Deferred<void>;
+  /** The list reads of the customer screens (not the dashboard's licence scan). */
   lists(): FakeRequest[];
   details(): FakeRequest[];
   tierReads(): FakeRequest[];
@@ -230,7 +231,9 @@ export function serveStaffCustomers(
       return gate;
     },
     lists: () =>
-      fake.requestsTo(paths.table('customers')).filter((request) => request.method === 'GET' && !request.query.has('id')),
+      fake
+        .requestsTo(paths.table('customers'))
+        .filter((request) => request.method === 'GET' && !request.query.has('id') && !request.query.has('license_expiry')),
     details: () =>
       fake.requestsTo(paths.table('customers')).filter((request) => request.method === 'GET' && request.query.has('id')),
     tierReads: () => fake.requestsTo(paths.table('pricing_tiers')),

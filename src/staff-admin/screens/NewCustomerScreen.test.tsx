@@ -7,6 +7,7 @@ import { pgError } from '@test/backend-fake';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import { textsInOrder } from '@test/screen-queries';
 import { customerWriteOverrides, openStaffCustomers, resetCustomerWriteOverrides } from '@test/staff-customer-screens';
+import { describeOwnStaffGate } from '@test/staff-screens';
 import {
   LEGACY,
   RETAIL,
@@ -16,6 +17,8 @@ import {
   type CustomersServer,
   type TierRow,
 } from '@test/staff-customers-server';
+
+import NewCustomerScreen from './NewCustomerScreen';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -357,3 +360,5 @@ describe('the tiers and the connection', () => {
     expect(readOnlyFields()).toEqual([]);
   });
 });
+
+describeOwnStaffGate('customer/new', NewCustomerScreen, '/customer/new', '/login');

@@ -14,13 +14,13 @@ import {
   NOTES_FIELDS,
 } from './customers/CustomerTextFields';
 import { FormSection, StatusSelector } from './customers/form-controls';
-import { isAuthorisedAdmin, staffCustomerAccessRefusal } from './customers/staff-customer-access';
 import { NewCustomerTierSelector } from './customers/TierSelector';
 import { useNewCustomer } from './customers/use-new-customer';
+import { isAuthorisedStaff, staffAccessRefusal } from './staff-access';
 
 export default function NewCustomerScreen() {
   const { state } = useAuth();
-  const isAdmin = isAuthorisedAdmin(state);
+  const isAdmin = isAuthorisedStaff(state);
   const router = useRouter();
   const isOffline = useIsOffline();
 
@@ -48,7 +48,7 @@ export default function NewCustomerScreen() {
     }, [isAdmin, loadTiers, dropPendingTiers]),
   );
 
-  const refusal = staffCustomerAccessRefusal(state);
+  const refusal = staffAccessRefusal(state, '/login');
   if (refusal !== null) return refusal;
 
   const isDisabled = form.isCreating || form.isChecking || form.isLocked || isOffline;

@@ -1,14 +1,16 @@
 import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
 import { flushApp } from '@test/app-harness';
 import { pgError } from '@test/backend-fake';
+import { captureDialogs } from '@test/order-page';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import { isRefreshing, pullToRefresh, textsInOrder } from '@test/screen-queries';
 import { customerWriteOverrides, openStaffCustomers, resetCustomerWriteOverrides } from '@test/staff-customer-screens';
+import { describeOwnStaffGate } from '@test/staff-screens';
 import {
   LEGACY,
   RETAIL,
@@ -17,6 +19,8 @@ import {
   type CustomerRow,
   type CustomersServer,
 } from '@test/staff-customers-server';
+
+import StaffCustomerDetailScreen from './StaffCustomerDetailScreen';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -86,15 +90,17 @@ async function save() {
   await flushApp(() => fireEvent.press(saveButton()));
 }
 
-/** Presses the status button and answers the dialog with the named button. */
-async function changeStatusAnswering(choice: string) {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+/** Presses the status button and answers the dialog it opens, confirming or cancelling. */
+async function changeStatusAnswering(answer: 'confirm' | 'cancel') {
+  const dialogs = captureDialogs();
   await flushApp(() => fireEvent.press(statusButton()));
-  const [dialogTitle, message, buttons] = alert.mock.calls.at(-1) ?? [];
-  alert.mockRestore();
-  const chosen = (buttons as AlertButton[] | undefined)?.find((entry) => entry.text === choice);
-  await flushApp(() => chosen?.onPress?.());
-  return { dialogTitle, message, buttons: (buttons as AlertButton[] | undefined)?.map(({ text, style }) => [text, style]) };
+  const dialog = dialogs.shown.at(-1);
+  await (answer === 'confirm' ? dialogs.confirm() : dialogs.goBack());
+  return {
+    dialogTitle: dialog?.title,
+    message: dialog?.text,
+    buttons: dialog?.buttons.map(({ text, style }) => [text, style]),
+  };
 }
 
 /** The write is applied and read back, but the page's reload after it fails (on the tiers). */
@@ -418,7 +424,7 @@ describe('loads', () => {
 describe('the status', () => {
   it('sends nothing when the dialog is cancelled', async () => {
     const { server } = await openCustomer();
-    const dialog = await changeStatusAnswering('Cancel');
+    const dialog = await changeStatusAnswering('cancel');
     expect(dialog).toEqual({
       dialogTitle: 'Suspend customer?',
       message: 'This will suspend the customer account. Review the live record before continuing.',
@@ -434,11 +440,9 @@ describe('the status', () => {
   it('suspends the customer after the dialog, then offers to activate it again', async () => {
     const { server } = await openCustomer();
     const gate = server.hold('write');
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const dialogs = captureDialogs();
     await flushApp(() => fireEvent.press(statusButton()));
-    const buttons = alert.mock.calls.at(-1)?.[2];
-    alert.mockRestore();
-    await flushApp(() => buttons?.find((entry) => entry.text === 'Suspend')?.onPress?.());
+    await dialogs.confirm();
     expect(statusButton()).toHaveTextContent('Updating status…');
     await flushApp(() => gate.resolve());
 
@@ -456,7 +460,7 @@ describe('the status', () => {
       colors.danger,
     ]);
 
-    const dialog = await changeStatusAnswering('Activate');
+    const dialog = await changeStatusAnswering('confirm');
     expect(dialog.dialogTitle).toBe('Activate customer?');
     expect(dialog.buttons).toEqual([
       ['Cancel', 'cancel'],
@@ -487,3 +491,5 @@ describe('offline', () => {
     expect(isDisabled(saveButton())).toBe(true);
   });
 });
+
+describeOwnStaffGate('customer/[id]', StaffCustomerDetailScreen, `/customer/${CUSTOMER.id}`, '/login');

@@ -9,9 +9,9 @@ import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage
 
 import { areWritesDisabled, shownCustomer } from './customers/customer-detail-state';
 import { CustomerDetailCards } from './customers/CustomerDetailCards';
-import { isAuthorisedAdmin, staffCustomerAccessRefusal } from './customers/staff-customer-access';
 import { StatusBadge } from './customers/StatusBadge';
 import { useCustomerDetail } from './customers/use-customer-detail';
+import { isAuthorisedStaff, staffAccessRefusal } from './staff-access';
 
 const OFFLINE_MESSAGE =
   'No confirmed internet connection. The record may be stale, and no customer change can be submitted.';
@@ -20,7 +20,7 @@ const LOCKED_MESSAGE =
 
 export default function StaffCustomerDetailScreen() {
   const { state: auth } = useAuth();
-  const isAdmin = isAuthorisedAdmin(auth);
+  const isAdmin = isAuthorisedStaff(auth);
   const routeId = useRouteId();
   const isOffline = useIsOffline();
   const router = useRouter();
@@ -38,7 +38,7 @@ export default function StaffCustomerDetailScreen() {
   // Named for where it leads: a back from a route without a tab would land on the dashboard.
   const backToCustomers = useCallback(() => router.navigate('/(staff)/customers'), [router]);
 
-  const refusal = staffCustomerAccessRefusal(auth);
+  const refusal = staffAccessRefusal(auth, '/login');
   if (refusal !== null) return refusal;
 
   const { state } = detail;

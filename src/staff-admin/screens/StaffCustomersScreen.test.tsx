@@ -3,18 +3,12 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
-import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
+import { flushApp } from '@test/app-harness';
 import type { Deferred } from '@test/deferred';
-import { renderScreenAlone } from '@test/order-screen-tree';
 import { isRefreshing, pullToRefresh } from '@test/screen-queries';
 import { openStaffCustomers } from '@test/staff-customer-screens';
-import {
-  customerRow,
-  serveStaffCustomers,
-  type CustomerRow,
-  type CustomersServer,
-} from '@test/staff-customers-server';
+import { describeOwnStaffGate } from '@test/staff-screens';
+import { customerRow, type CustomerRow, type CustomersServer } from '@test/staff-customers-server';
 
 import StaffCustomersScreen from './StaffCustomersScreen';
 
@@ -357,15 +351,4 @@ describe('focus', () => {
   });
 });
 
-describe('access', () => {
-  it('sends a shop account that reaches the screen to the login', async () => {
-    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
-    const server = serveStaffCustomers(backend.fake, { customers: [ALPHA] });
-    prepareApp({ backend });
-    const app = renderScreenAlone('customers', StaffCustomersScreen, '/customers');
-    await flushApp();
-
-    expect(app.getPathname()).toBe('/login');
-    expect(server.lists()).toHaveLength(0);
-  });
-});
+describeOwnStaffGate('customers', StaffCustomersScreen, '/customers', '/login');

@@ -8,9 +8,10 @@ import type { CustomerListResult, CustomerStatusFilter } from '@/staff-admin/dat
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
 import { CustomerCard } from './customers/CustomerCard';
-import { isAuthorisedAdmin, staffCustomerAccessRefusal } from './customers/staff-customer-access';
 import { useCustomerList, type CustomerListFilters } from './customers/use-customer-list';
 import { FilterGroup } from './FilterGroup';
+import { clockTime } from './formats';
+import { isAuthorisedStaff, staffAccessRefusal } from './staff-access';
 
 const STATUS_OPTIONS: readonly { value: CustomerStatusFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -18,12 +19,9 @@ const STATUS_OPTIONS: readonly { value: CustomerStatusFilter; label: string }[] 
   { value: 'suspended', label: 'Suspended' },
 ];
 
-// Made once: building a formatter is the costly part. No zone is named, so the device's applies.
-const CLOCK_TIME = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
-
 function subtitleOf(result: CustomerListResult | null): string {
   if (result === null) return 'Live Olverin B2B customer records';
-  return `${result.customers.length} loaded of ${result.totalCount} · refreshed ${CLOCK_TIME.format(result.loadedAt)}`;
+  return `${result.customers.length} loaded of ${result.totalCount} · refreshed ${clockTime(result.loadedAt)}`;
 }
 
 function countText(count: number): string {
@@ -42,7 +40,7 @@ function CardGap() {
 
 export default function StaffCustomersScreen() {
   const { state } = useAuth();
-  const isAdmin = isAuthorisedAdmin(state);
+  const isAdmin = isAuthorisedStaff(state);
   const router = useRouter();
   const list = useCustomerList(isAdmin);
   const { reload, dropPendingAnswers } = list;
@@ -63,7 +61,7 @@ export default function StaffCustomersScreen() {
     [openCustomer],
   );
 
-  const refusal = staffCustomerAccessRefusal(state);
+  const refusal = staffAccessRefusal(state, '/login');
   if (refusal !== null) return refusal;
   const { result } = list;
   if (list.isLoading && result === null) return <FullScreenLoading label="Loading live customers…" />;

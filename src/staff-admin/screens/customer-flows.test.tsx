@@ -1,11 +1,11 @@
 /** Staff keep their customers from the real route files: whole flows, and re-checks of access in between. */
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, holdNextAccessCall, type TestApp } from '@test/app-harness';
+import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
-import { openStaffCustomers } from '@test/staff-customer-screens';
+import { captureDialogs } from '@test/order-page';
+import { openStaffCustomers, type StaffCustomersApp } from '@test/staff-customer-screens';
 import { customerRow } from '@test/staff-customers-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -22,11 +22,11 @@ const ALPHA = customerRow({ business_name: 'Alpha Foods', email: 'buy@alpha.test
 const BRAVO = customerRow({ business_name: 'Bravo Market', email: 'orders@bravo.test' });
 
 /** A return from the background: the app checks access again, its access call held until released. */
-async function recheckAccess(testApp: TestApp) {
-  const access = holdNextAccessCall(testApp.backend, ACCESS_ROWS.staff);
+async function recheckAccess({ backend, appState }: Pick<StaffCustomersApp, 'backend' | 'appState'>) {
+  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
   await flushApp(() => {
-    testApp.appState.change('background');
-    testApp.appState.change('active');
+    appState.change('background');
+    appState.change('active');
   });
   expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
   await flushApp(() => access.resolve());
@@ -59,11 +59,9 @@ describe('keeping customers', () => {
   it('suspends a customer opened from the list, which the list shows on return', async () => {
     const { server } = await openStaffCustomers('/customers', { customers: [ALPHA, BRAVO] });
     await flushApp(() => fireEvent.press(cards()[1] as ReactTestInstance));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const dialogs = captureDialogs();
     await flushApp(() => fireEvent.press(button('Suspend customer')));
-    const confirm = alert.mock.calls.at(-1)?.[2]?.find((entry) => entry.text === 'Suspend');
-    alert.mockRestore();
-    await flushApp(() => confirm?.onPress?.());
+    await dialogs.confirm();
     expect(screen.getByText('The customer was suspended.')).toBeOnTheScreen();
 
     await flushApp(() => fireEvent.press(screen.getByLabelText('Customers')));
@@ -78,14 +76,15 @@ describe('keeping customers', () => {
 
 describe('a re-check of access', () => {
   it('keeps staff on a locked customer page, which starts afresh and unlocked', async () => {
-    const { app, server, testApp } = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
+    const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
+    const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('City'), 'Durban');
     server.writeFaults.push('dropped');
     await flushApp(() => fireEvent.press(button('Save customer changes')));
     expect(screen.getByText(LOCKED_PAGE)).toBeOnTheScreen();
     const reads = server.details().length;
 
-    await recheckAccess(testApp);
+    await recheckAccess(opened);
 
     expect(app.getPathname()).toBe(`/customer/${ALPHA.id}`);
     expect(server.details()).toHaveLength(reads + 1);
@@ -95,14 +94,15 @@ describe('a re-check of access', () => {
   });
 
   it('keeps staff on a locked new-customer form, which starts afresh with an empty draft', async () => {
-    const { app, server, testApp } = await openStaffCustomers('/customer/new');
+    const opened = await openStaffCustomers('/customer/new');
+    const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('Business name'), 'Corner Spaza');
     fireEvent.changeText(screen.getByLabelText('Email'), 'orders@cornerspaza.test');
     server.writeFaults.push('dropped');
     await flushApp(() => fireEvent.press(button('Create customer')));
     expect(screen.getByText(LOCKED_FORM)).toBeOnTheScreen();
 
-    await recheckAccess(testApp);
+    await recheckAccess(opened);
 
     expect(app.getPathname()).toBe('/customer/new');
     expect(screen.queryByText(LOCKED_FORM)).toBeNull();
@@ -111,12 +111,13 @@ describe('a re-check of access', () => {
   });
 
   it('keeps staff on the customer list, read afresh without the search', async () => {
-    const { app, server, testApp } = await openStaffCustomers('/customers', { customers: [ALPHA, BRAVO] });
+    const opened = await openStaffCustomers('/customers', { customers: [ALPHA, BRAVO] });
+    const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('Search customers'), 'bravo');
     await flushApp(() => fireEvent.press(button('Search live customers')));
     expect(cards()).toHaveLength(1);
 
-    await recheckAccess(testApp);
+    await recheckAccess(opened);
 
     expect(app.getPathname()).toBe('/customers');
     expect(server.lists().at(-1)?.query.has('or')).toBe(false);
@@ -125,12 +126,13 @@ describe('a re-check of access', () => {
   });
 
   it('drops the answer of a save that was on its way, and shows the customer as read afresh', async () => {
-    const { server, testApp } = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
+    const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
+    const { server } = opened;
     fireEvent.changeText(screen.getByLabelText('City'), 'Durban');
     const write = server.hold('write');
     await flushApp(() => fireEvent.press(button('Save customer changes')));
 
-    await recheckAccess(testApp);
+    await recheckAccess(opened);
     const reads = server.details().length;
     await flushApp(() => write.resolve());
 
