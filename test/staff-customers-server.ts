@@ -4,7 +4,7 @@
  * the create, update and status procedures, which apply what they are sent and answer the id.
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
-import { deferred, type Deferred } from './deferred';
+import { gateQueue, type Deferred } from './deferred';
 
 export type TierRow = { id: string; name: string; is_active: boolean; sort_order: number };
 
@@ -211,12 +211,7 @@ export function serveStaffCustomers(
   fake: BackendFake,
   initial: { customers?: CustomerRow[]; tiers?: TierRow[] } = {},
 ): CustomersServer {
-  const gates: Record<'list' | 'detail' | 'tiers' | 'write', Deferred<void>[]> = {
-    list: [],
-    detail: [],
-    tiers: [],
-    write: [],
-  };
+  const gates = { list: gateQueue(), detail: gateQueue(), tiers: gateQueue(), write: gateQueue() };
   let version = 0;
   const server: CustomersServer = {
     customers: initial.customers ?? [],
@@ -225,11 +220,7 @@ export function serveStaffCustomers(
     writeFaults: [],
     stored: (row) => row,
     nextCreatedId: '5e0a6f7b-8c9d-4e1f-8a2b-3c4d5e6f7a8b',
-    hold(kind) {
-      const gate = deferred();
-      gates[kind].push(gate);
-      return gate;
-    },
+    hold: (kind) => gates[kind].hold(),
     lists: () =>
       fake
         .requestsTo(paths.table('customers'))
@@ -247,7 +238,7 @@ export function serveStaffCustomers(
   async function answer(kind: keyof typeof gates, reply: () => FakeReply): Promise<FakeReply> {
     // Taken when the request arrives, answered when the gate opens.
     const built = reply();
-    await gates[kind].shift()?.promise;
+    await gates[kind].pass();
     return built;
   }
 
@@ -349,17 +340,16 @@ export function serveStaffCustomers(
   for (const procedure of procedures) {
     fake.on('POST', paths.rpc(procedure), async (request) => {
       const fault = server.writeFaults.shift();
-      const gate = gates.write.shift();
       if (fault === 'dropped') {
-        await gate?.promise;
+        await gates.write.pass();
         return { kind: 'drop' };
       }
       if (fault !== undefined && typeof fault !== 'string') {
-        await gate?.promise;
+        await gates.write.pass();
         return fault;
       }
       const reply = applyWrite(procedure, request.body);
-      await gate?.promise;
+      await gates.write.pass();
       if (fault === 'lost') return { kind: 'drop' };
       if (fault === 'hang') return { kind: 'hang' };
       return reply;
