@@ -1,4 +1,5 @@
 import { resetTestBuildConfig } from './test/build-config';
+import { endLeftoverWork } from './test/test-cleanup';
 
 jest.mock('expo-constants', () => {
   const { testExtra } = jest.requireActual('./test/build-config');
@@ -22,6 +23,15 @@ jest.mock('@/foundation/common/network-state', () => jest.requireActual('./test/
 // Nothing in a test may reach a real network: every client is built over the backend fake.
 globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
 
+// The auth client logs every request that never reached the server. The backend fake drops requests on
+// purpose to stand for a lost connection, so that one log is kept out of the output; any other passes.
+const printError = globalThis.console.error.bind(globalThis.console);
+globalThis.console.error = (...args: unknown[]) => {
+  const [first] = args;
+  const isDroppedRequest = args.length === 1 && first instanceof TypeError && first.message === 'Network request failed';
+  if (!isDroppedRequest) printError(...args);
+};
+
 // Before each test, while nothing from the previous one listens any more.
 beforeEach(() => {
   const { setNetwork, ONLINE } = jest.requireActual('./test/fake-network');
@@ -29,5 +39,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endLeftoverWork();
   resetTestBuildConfig();
+});
+
+// A finished file's modules are garbage; collecting it here keeps each worker small enough to exit
+// within the half second Jest allows, also on a busy machine. `npm run test:unit` exposes `gc`.
+afterAll(() => {
+  const collectGarbage: unknown = Reflect.get(globalThis, 'gc');
+  if (typeof collectGarbage === 'function') collectGarbage();
 });
