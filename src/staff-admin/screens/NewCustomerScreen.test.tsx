@@ -176,9 +176,10 @@ describe('the new customer form', () => {
       p_status: 'suspended',
     });
     expect(app.getPathname()).toBe(`/customer/${server.nextCreatedId}`);
-    // Replaced, not stacked: going back leaves the form behind.
-    await flushApp(() => router.back());
-    expect(screen.queryByRole('header', { name: 'Create customer' })).toBeNull();
+    // Whoever comes back to the form finds it empty: the customer is not created twice.
+    await flushApp(() => router.push('/customer/new'));
+    expect(field('Business name').props.value).toBe('');
+    expect(field('Email').props.value).toBe('');
   });
 
   it.each([

@@ -35,8 +35,11 @@ export default function StaffCustomerDetailScreen() {
     }, [isAdmin, routeId, loadOnFocus, dropPendingLoads]),
   );
 
-  // Named for where it leads: a back from a route without a tab would land on the dashboard.
-  const backToCustomers = useCallback(() => router.navigate('/(staff)/customers'), [router]);
+  // A link opened from outside the app has nothing to go back to: it leads to the list instead.
+  const backToCustomers = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.navigate('/(staff)/customers');
+  }, [router]);
 
   const refusal = staffAccessRefusal(auth, '/login');
   if (refusal !== null) return refusal;

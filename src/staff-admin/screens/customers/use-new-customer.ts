@@ -151,7 +151,12 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
           else {
             const created: StaffCustomer | undefined = outcome.value;
             if (created === undefined) lock(CREATE_UNCONFIRMED_MESSAGE);
-            else onCreated(created);
+            else {
+              // The tab navigator keeps this screen alive behind the customer's page: whoever
+              // comes back finds a new form, not the draft just created, which would make a twin.
+              setDraft(EMPTY_DRAFT);
+              onCreated(created);
+            }
           }
         } catch {
           lock(CREATE_UNCONFIRMED_MESSAGE);
