@@ -23,13 +23,16 @@ jest.mock('@/foundation/common/network-state', () => jest.requireActual('./test/
 // Nothing in a test may reach a real network: every client is built over the backend fake.
 globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
 
-// The auth client logs every request that never reached the server. The backend fake drops requests on
-// purpose to stand for a lost connection, so that one log is kept out of the output; any other passes.
+// The auth client logs every request that never reached the server (release builds drop that log). The
+// backend fake drops and holds requests on purpose, to stand for a lost connection and for one cut off at
+// the request time limit, so those two logs are kept out of the output; any other passes.
+const DELIBERATE_REQUEST_FAILURES = new Set(['Network request failed', 'Network request timed out']);
 const printError = globalThis.console.error.bind(globalThis.console);
 globalThis.console.error = (...args: unknown[]) => {
   const [first] = args;
-  const isDroppedRequest = args.length === 1 && first instanceof TypeError && first.message === 'Network request failed';
-  if (!isDroppedRequest) printError(...args);
+  const isDeliberateFailure =
+    args.length === 1 && first instanceof TypeError && DELIBERATE_REQUEST_FAILURES.has(first.message);
+  if (!isDeliberateFailure) printError(...args);
 };
 
 // Before each test, while nothing from the previous one listens any more.
