@@ -7,13 +7,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabaseClient } from '@/foundation/session/backend';
 import {
-  MobileMutationCancelledError,
-  cancelledMobileMutationResult,
-  captureMobileMutationAuthority,
-  dispatchMobileMutation,
-  isMobileMutationAuthorityCurrent,
-} from '@/foundation/writes/mutation-authority';
-import {
   isCustomerStatus,
   parseCustomerDetail,
   parseCustomerRows,
@@ -28,14 +21,16 @@ import {
   type StaffCustomer,
 } from '@/staff-admin/model/customer-records';
 import { parseDashboardCount } from '@/staff-admin/model/dashboard-records';
-import { codePointCount, isRecord, isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
+import { codePointCount, isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
+import type { StaffWriteResult } from '@/staff-admin/model/write-outcomes';
+
 import {
-  hasConfirmedStaffInternet,
-  noConfirmedInternetResult,
-  staffWriteFailure,
-  unknownStaffWriteResult,
-  type StaffWriteResult,
-} from '@/staff-admin/model/write-outcomes';
+  ilikeAnyColumn,
+  procedureParameters,
+  runStaffRecordWrite,
+  type PreparedStaffRecordWrite,
+  type StaffRecordKind,
+} from './staff-records';
 
 export const STAFF_CUSTOMER_COLUMNS =
   'id,business_name,contact_name,email,phone,address_line1,address_line2,city,province,postal_code,country,company_registration_no,vat_number,license_number,license_expiry,tier_id,status,notes,created_at,updated_at,pricing_tiers(id,name)';
@@ -85,11 +80,6 @@ function parsed<Value>(parse: () => Value): Value {
   }
 }
 
-/** Quoted text for the database interface's filters: backslashes doubled, then double quotes escaped. */
-function postgrestQuotedValue(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
-}
-
 function isStatusFilter(value: unknown): value is CustomerStatusFilter {
   return value === 'all' || isCustomerStatus(value);
 }
@@ -107,11 +97,7 @@ export async function loadCustomers(
   const backend = client ?? getSupabaseClient();
   let request = backend.from('customers').select(STAFF_CUSTOMER_COLUMNS, { count: 'exact' });
   const search = query.trim();
-  if (search !== '') {
-    // "%" and "_" are left as they are: staff may use them as the pattern's wildcards.
-    const pattern = `"%${postgrestQuotedValue(search)}%"`;
-    request = request.or(`business_name.ilike.${pattern},email.ilike.${pattern}`);
-  }
+  if (search !== '') request = request.or(ilikeAnyColumn(['business_name', 'email'], search));
   if (status !== 'all') request = request.eq('status', status);
   let answer: { data: unknown; error: unknown; count: number | null };
   try {
@@ -174,61 +160,17 @@ function customerMatchesPayload(customer: StaffCustomer, id: string, payload: Cu
   );
 }
 
-type MatchTest = (customer: StaffCustomer, id: string) => boolean;
-
-async function confirmCustomerRpcResult(
-  answer: unknown,
-  client: SupabaseClient,
-  matches: MatchTest,
-  successMessage: string,
-  expectedId: string | null,
-): Promise<CustomerWriteResult> {
-  if (!isRecord(answer) || !('error' in answer)) return unknownStaffWriteResult();
-  const { error, data } = answer;
-  if (error !== null) {
-    if (!isRecord(error)) return unknownStaffWriteResult();
-    // The backend's answer to a stale expected version, for the create as well.
-    if (error.code === '40001') return { status: 'rejected', message: CUSTOMER_UPDATE_CONFLICT_MESSAGE };
-    return staffWriteFailure(error);
-  }
-  if (!isUuid(data)) return unknownStaffWriteResult();
-  // The backend may write a UUID in another case than the caller gave it.
-  if (expectedId !== null && !isSameUuid(data, expectedId)) return unknownStaffWriteResult();
-  let customer: StaffCustomer | null;
-  try {
-    customer = await loadCustomerDetail(data, client);
-  } catch {
-    return unknownStaffWriteResult();
-  }
-  if (customer === null || !matches(customer, data)) return unknownStaffWriteResult();
-  return { status: 'confirmed', message: successMessage, value: customer };
-}
-
-type Prepared =
-  | { ok: true; procedure: string; parameters: Record<string, unknown>; matches: MatchTest; successMessage: string; expectedId: string | null }
-  | { ok: false; message: string };
+const CUSTOMER_RECORDS: StaffRecordKind<StaffCustomer> = {
+  conflictMessage: CUSTOMER_UPDATE_CONFLICT_MESSAGE,
+  readBack: loadCustomerDetail,
+};
 
 /** The one order of every customer write: authority, checks, connection, authority, dispatch, read-back. */
-async function runCustomerWrite(prepare: () => Prepared, client: SupabaseClient | undefined): Promise<CustomerWriteResult> {
-  const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  const write = prepare();
-  if (!write.ok) return { status: 'rejected', message: write.message };
-  if (!(await hasConfirmedStaffInternet())) return noConfirmedInternetResult();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  try {
-    const backend = client ?? getSupabaseClient();
-    const answer: unknown = await dispatchMobileMutation(authority, backend, () =>
-      backend.rpc(write.procedure, write.parameters),
-    );
-    return await confirmCustomerRpcResult(answer, backend, write.matches, write.successMessage, write.expectedId);
-  } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownStaffWriteResult();
-  }
-}
-
-function prefixed(payload: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(payload).map(([name, value]) => [`p_${name}`, value]));
+function runCustomerWrite(
+  prepare: () => PreparedStaffRecordWrite<StaffCustomer>,
+  client: SupabaseClient | undefined,
+): Promise<CustomerWriteResult> {
+  return runStaffRecordWrite(CUSTOMER_RECORDS, prepare, client);
 }
 
 const INVALID_CUSTOMER_ID = 'The customer identifier is invalid.';
@@ -241,7 +183,7 @@ export function createCustomer(input: CustomerCreateInput, client?: SupabaseClie
     return {
       ok: true,
       procedure: 'admin_create_customer',
-      parameters: prefixed(payload),
+      parameters: procedureParameters(payload),
       matches: (customer, id) =>
         customerMatchesPayload(customer, id, payload) &&
         customer.email === payload.email &&
@@ -266,7 +208,7 @@ export function updateCustomer(
     return {
       ok: true,
       procedure: 'admin_update_customer',
-      parameters: { p_customer_id: customerId, p_expected_updated_at: expectedUpdatedAt, ...prefixed(payload) },
+      parameters: { p_customer_id: customerId, p_expected_updated_at: expectedUpdatedAt, ...procedureParameters(payload) },
       matches: (customer, id) => customerMatchesPayload(customer, id, payload),
       successMessage: 'The customer was updated.',
       expectedId: customerId,

@@ -7,13 +7,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabaseClient } from '@/foundation/session/backend';
 import {
-  MobileMutationCancelledError,
-  cancelledMobileMutationResult,
-  captureMobileMutationAuthority,
-  dispatchMobileMutation,
-  isMobileMutationAuthorityCurrent,
-  type MobileMutationAuthority,
-} from '@/foundation/writes/mutation-authority';
+  ilikeAnyColumn,
+  procedureParameters,
+  runStaffRecordWrite,
+  type StaffRecordKind,
+} from '@/staff-admin/data/staff-records';
 import { parseDashboardCount } from '@/staff-admin/model/dashboard-records';
 import {
   parseProductMetadata,
@@ -22,14 +20,8 @@ import {
   type ProductMetadata,
   type ProductMetadataPayload,
 } from '@/staff-admin/model/product-metadata';
-import { isRecord, isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
-import {
-  hasConfirmedStaffInternet,
-  noConfirmedInternetResult,
-  staffWriteFailure,
-  unknownStaffWriteResult,
-  type StaffWriteResult,
-} from '@/staff-admin/model/write-outcomes';
+import { isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
+import type { StaffWriteResult } from '@/staff-admin/model/write-outcomes';
 
 export const PRODUCT_METADATA_COLUMNS =
   'id,sku,name,description,category,image_url,unit,pack_size,base_price,retail_price,is_active,low_stock_threshold,created_at,updated_at';
@@ -81,11 +73,6 @@ function parsed<Value>(parse: () => Value): Value {
   }
 }
 
-/** The text as one double-quoted literal of the backend's filter syntax: backslashes doubled, quotes escaped. */
-function postgrestQuotedLiteral(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
 type ListAnswer = { data: unknown; error: unknown; count: number | null };
 
 export async function loadProductMetadataList(
@@ -100,11 +87,7 @@ export async function loadProductMetadataList(
     const backend = client ?? getSupabaseClient();
     let request = backend.from('products').select(PRODUCT_METADATA_COLUMNS, { count: 'exact' });
     const search = query.trim();
-    if (search !== '') {
-      // "%" and "_" are left as they are: staff may use them as the pattern's wildcards.
-      const pattern = postgrestQuotedLiteral(`%${search}%`);
-      request = request.or(`name.ilike.${pattern},sku.ilike.${pattern}`);
-    }
+    if (search !== '') request = request.or(ilikeAnyColumn(['name', 'sku'], search));
     if (status !== 'all') request = request.eq('is_active', status === 'active');
     answer = await request.order('name', { ascending: true }).limit(PRODUCT_LIST_LIMIT);
   } catch {
@@ -158,111 +141,58 @@ function productMatchesPayload(record: ProductMetadata, payload: ProductMetadata
   );
 }
 
-async function confirmProductRpcResult(
-  answer: unknown,
-  payload: ProductMetadataPayload,
-  successMessage: string,
-  client: SupabaseClient,
-  expectedId: string | null,
-): Promise<ProductWriteResult> {
-  if (!isRecord(answer) || !('error' in answer)) return unknownStaffWriteResult();
-  const { error, data } = answer;
-  if (error !== null) {
-    if (!isRecord(error)) return unknownStaffWriteResult();
-    // The backend's answer to a stale expected version; a create can meet it too.
-    if (error.code === '40001') return { status: 'rejected', message: PRODUCT_UPDATE_CONFLICT_MESSAGE };
-    return staffWriteFailure(error);
-  }
-  if (!isUuid(data)) return unknownStaffWriteResult();
-  let record: ProductMetadata | null;
-  try {
-    record = await loadProductMetadata(data, client);
-  } catch {
-    return unknownStaffWriteResult();
-  }
-  if (record === null || !productMatchesPayload(record, payload, data)) return unknownStaffWriteResult();
-  if (expectedId !== null && !isSameUuid(record.id, expectedId)) return unknownStaffWriteResult();
-  return { status: 'confirmed', message: successMessage, value: record };
-}
-
-type ProductWrite = {
-  procedure: 'admin_create_product' | 'admin_update_product';
-  /** Sent before the payload's own parameters. */
-  leading: Record<string, string>;
-  successMessage: string;
-  expectedId: string | null;
+const PRODUCT_RECORDS: StaffRecordKind<ProductMetadata> = {
+  conflictMessage: PRODUCT_UPDATE_CONFLICT_MESSAGE,
+  readBack: loadProductMetadata,
 };
 
-function payloadParameters(payload: ProductMetadataPayload): Record<string, unknown> {
-  return {
-    p_sku: payload.sku,
-    p_name: payload.name,
-    p_description: payload.description,
-    p_category: payload.category,
-    p_image_url: payload.image_url,
-    p_unit: payload.unit,
-    p_pack_size: payload.pack_size,
-    p_base_price: payload.base_price,
-    p_retail_price: payload.retail_price,
-    p_is_active: payload.is_active,
-    p_low_stock_threshold: payload.low_stock_threshold,
-  };
-}
-
-/** Sends the checked write and confirms it by reading the product back; every failure is an outcome. */
-async function sendProductWrite(
-  write: ProductWrite,
-  payload: ProductMetadataPayload,
-  authority: MobileMutationAuthority,
-  client: SupabaseClient | undefined,
-): Promise<ProductWriteResult> {
-  if (!(await hasConfirmedStaffInternet())) return noConfirmedInternetResult();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  try {
-    const backend = client ?? getSupabaseClient();
-    const answer: unknown = await dispatchMobileMutation(authority, backend, () =>
-      backend.rpc(write.procedure, { ...write.leading, ...payloadParameters(payload) }),
-    );
-    return await confirmProductRpcResult(answer, payload, write.successMessage, backend, write.expectedId);
-  } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownStaffWriteResult();
-  }
-}
-
-export async function createProduct(input: ProductInput, client?: SupabaseClient): Promise<ProductWriteResult> {
-  const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  const checked = validateProductMetadata(input);
-  if (!checked.ok) return { status: 'rejected', message: checked.message };
-  return sendProductWrite(
-    { procedure: 'admin_create_product', leading: {}, successMessage: 'The product was created.', expectedId: null },
-    checked.value,
-    authority,
+export function createProduct(input: ProductInput, client?: SupabaseClient): Promise<ProductWriteResult> {
+  return runStaffRecordWrite(
+    PRODUCT_RECORDS,
+    () => {
+      const checked = validateProductMetadata(input);
+      if (!checked.ok) return checked;
+      const payload = checked.value;
+      return {
+        ok: true,
+        procedure: 'admin_create_product',
+        parameters: procedureParameters(payload),
+        matches: (record, id) => productMatchesPayload(record, payload, id),
+        successMessage: 'The product was created.',
+        expectedId: null,
+      };
+    },
     client,
   );
 }
 
-export async function updateProduct(
+export function updateProduct(
   productId: string,
   expectedUpdatedAt: string,
   input: ProductInput,
   client?: SupabaseClient,
 ): Promise<ProductWriteResult> {
-  const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  if (!isUuid(productId)) return { status: 'rejected', message: 'The product identifier is invalid.' };
-  const checked = validateProductMetadata(input);
-  if (!checked.ok) return { status: 'rejected', message: checked.message };
-  return sendProductWrite(
-    {
-      procedure: 'admin_update_product',
-      // The expected version is passed on as the caller read it; the backend compares it.
-      leading: { p_product_id: productId, p_expected_updated_at: expectedUpdatedAt },
-      successMessage: 'The product was updated.',
-      expectedId: productId,
+  return runStaffRecordWrite(
+    PRODUCT_RECORDS,
+    () => {
+      if (!isUuid(productId)) return { ok: false, message: 'The product identifier is invalid.' };
+      const checked = validateProductMetadata(input);
+      if (!checked.ok) return checked;
+      const payload = checked.value;
+      return {
+        ok: true,
+        procedure: 'admin_update_product',
+        // The expected version is passed on as the caller read it; the backend compares it.
+        parameters: {
+          p_product_id: productId,
+          p_expected_updated_at: expectedUpdatedAt,
+          ...procedureParameters(payload),
+        },
+        matches: (record, id) => productMatchesPayload(record, payload, id),
+        successMessage: 'The product was updated.',
+        expectedId: productId,
+      };
     },
-    checked.value,
-    authority,
     client,
   );
 }
