@@ -394,6 +394,23 @@ describe('saving', () => {
     expect(screen.queryByText(LOCKED)).toBeNull();
   });
 
+  it('ends a forced reload that leaving the screen dropped, so that the kept draft can still be discarded', async () => {
+    const app = await openProduct();
+    await type('Name', 'Rooibos tea, loose');
+    const dialogs = captureDialogs();
+    app.server.holdNextRead();
+    await flushApp(() => fireEvent.press(button(DISCARD)));
+    await dialogs.confirm();
+    expect(isDisabled(button(DISCARD))).toBe(true);
+
+    await leaveAndReturn(TEA_PATH);
+
+    // The focus read is skipped for the unsaved draft, so nothing else would end the dropped reload.
+    expect(isPullSpinning(titled('Rooibos tea'))).toBe(false);
+    expect(isDisabled(button(DISCARD))).toBe(false);
+    expect(field('Name').props.value).toBe('Rooibos tea, loose');
+  });
+
   it('drops a save’s answer once the route names another product', async () => {
     const app = await openProduct();
     const write = app.writes.holdNextWrite();
