@@ -1,5 +1,5 @@
 import { resetTestBuildConfig } from './test/build-config';
-import { endLeftoverWork } from './test/test-cleanup';
+import { endLeftoverFileWork, endLeftoverWork } from './test/test-cleanup';
 
 jest.mock('expo-constants', () => {
   const { testExtra } = jest.requireActual('./test/build-config');
@@ -48,7 +48,8 @@ afterEach(() => {
 
 // A finished file's modules are garbage; collecting it here keeps each worker small enough to exit
 // within the half second Jest allows, also on a busy machine. `npm run test:unit` exposes `gc`.
-afterAll(() => {
+afterAll(async () => {
+  await endLeftoverFileWork();
   const collectGarbage: unknown = Reflect.get(globalThis, 'gc');
   if (typeof collectGarbage === 'function') collectGarbage();
 });

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 
 import { TEST_PROJECT_REF, TEST_PUBLISHABLE_KEY, TEST_SUPABASE_URL } from './build-config';
+import { endAfterFile } from './test-cleanup';
 
 /**
  * The backend as the real supabase-js client reaches it: a `fetch` that records every request and
@@ -188,7 +189,28 @@ export function createBackendFake(): BackendFake {
     });
   }
 
-  const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  // A request still held when the test file ends is dropped, so nothing waits on it any more.
+  const heldRequests = new Set<(error: Error) => void>();
+  let isDropArranged = false;
+  const dropHeldRequests = () => {
+    isDropArranged = false;
+    heldRequests.forEach((drop) => drop(new TypeError('Network request failed')));
+  };
+
+  const fakeFetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    if (!isDropArranged) {
+      isDropArranged = true;
+      endAfterFile(dropHeldRequests);
+    }
+    let drop: (error: Error) => void = () => undefined;
+    const dropped = new Promise<never>((_resolve, reject) => {
+      drop = reject;
+    });
+    heldRequests.add(drop);
+    return Promise.race([handle(input, init), dropped]).finally(() => heldRequests.delete(drop));
+  };
+
+  const handle = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const request: FakeRequest = {
       method: (init?.method ?? 'GET').toUpperCase(),
