@@ -5,10 +5,11 @@ import type { NotificationsDependencies } from '@/foundation/notifications/Notif
 import { createPushDeviceRegistration } from '@/foundation/notifications/push-registration';
 import { createNotificationRuntime } from '@/foundation/notifications/push-runtime';
 
-import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies } from './auth-harness';
+import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies, type FakeAppState } from './auth-harness';
 import { json, paths, type TestUser } from './backend-fake';
+import { deferred, type Deferred } from './deferred';
 import { createFakeNotificationPlatform, type FakeNotificationPlatform } from './fake-notification-platform';
-import { createMemorySecureStore } from './memory-secure-store';
+import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import { settle, until } from './settle';
 import { createTestBackend, type TestBackend } from './test-backend';
 
@@ -66,6 +67,10 @@ const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
 export type TestApp = {
   backend: TestBackend;
   device: FakeNotificationPlatform;
+  /** The app state the auth provider listens to: "active", "background". */
+  appState: FakeAppState;
+  /** The push installation keychain service, in memory. */
+  pushItems: MemorySecureStore;
 };
 
 /** Prepares the app's dependencies over the test backend and a fake device; call before rendering. */
@@ -74,20 +79,21 @@ export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: 
   backend.fake.on('POST', paths.rpc('register_push_device'), json(200, REGISTRATION_ID));
   backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
   const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
+  const pushItems = createMemorySecureStore();
   const runtime = createNotificationRuntime({
     platform: device.platform,
-    secureItems: createMemorySecureStore().store,
+    secureItems: pushItems.store,
     randomUuid: () => TEST_INSTALLATION_ID,
   });
   const push = createPushDeviceRegistration({
     runtime,
     getClient: backend.getSupabaseClient,
-    getProjectId: () => '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19',
   });
+  const auth = testAuthDependencies(backend);
   current.backend = backend;
-  current.auth = testAuthDependencies(backend).dependencies;
+  current.auth = auth.dependencies;
   current.notifications = { runtime, ...push };
-  return { backend, device };
+  return { backend, device, appState: auth.appState, pushItems };
 }
 
 /** A backend on which the user signed in earlier, so the app starts with the session stored. */
@@ -115,4 +121,17 @@ export async function flushApp(action?: () => void): Promise<void> {
       for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
     });
   }
+}
+
+/**
+ * Holds the next access call until the gate opens, so that the revalidation around it stays
+ * "initialising" and the app draws that state; it then answers with the given access row.
+ */
+export function holdNextAccessCall(backend: TestBackend, row: Record<string, unknown>): Deferred<void> {
+  const gate = deferred();
+  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
+    await gate.promise;
+    return json(200, [row]);
+  });
+  return gate;
 }

@@ -29,3 +29,33 @@ export function catalogueRowFactory(defaults: RowDefaults) {
     };
   };
 }
+
+function byId(left: CatalogueRow, right: CatalogueRow): number {
+  return left.id < right.id ? -1 : left.id > right.id ? 1 : 0;
+}
+
+/** The ids of an `in.(…)` filter, with or without quotes. */
+function listedIds(list: string): string[] {
+  return list
+    .replace(/^\(|\)$/g, '')
+    .split(',')
+    .map((id) => id.replace(/"/g, ''));
+}
+
+/** The rows that one `catalog_view` request selects: the high-water mark, a page, or an `in` list. */
+export function catalogueRowsFor(rows: readonly CatalogueRow[], query: URLSearchParams): unknown[] {
+  const sorted = [...rows].sort(byId);
+  if (query.get('order') === 'id.desc') {
+    const highest = sorted.at(-1);
+    return highest === undefined ? [] : [{ id: highest.id }];
+  }
+  const filters = query.getAll('id');
+  const selected = sorted.filter((row) =>
+    filters.every((filter) => {
+      const [operator = '', value = ''] = filter.split(/\.(.*)/s);
+      if (operator === 'in') return listedIds(value).includes(row.id);
+      return operator === 'gt' ? row.id > value : operator === 'lte' ? row.id <= value : false;
+    }),
+  );
+  return selected.slice(0, Number(query.get('limit') ?? selected.length));
+}

@@ -8,13 +8,13 @@ import { canonicalCustomerCartPayload } from '@/customer-ordering/model/fingerpr
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
-import { dropped, hang, json, paths, pgError, type FakeReply, type FakeRequest } from './backend-fake';
+import { dropped, hang, json, paths, pgError, type FakeReply } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import type { TestBackend } from './test-backend';
-import { catalogueRowFactory, type CatalogueRow } from './catalogue-rows';
+import { catalogueRowFactory, catalogueRowsFor, type CatalogueRow } from './catalogue-rows';
 
 /**
  * Shared wiring of the customer screen tests. Test files mock two modules to read from here:
@@ -181,12 +181,12 @@ export type OrderFault =
   | 'lost'
   /** The backend places the order and never answers. */
   | 'hang'
-  /** The backend places the order; after 30 s the gateway answers that it timed out. */
+  /** The backend places the order; after 15 s, within the app's own time limit, the gateway answers that it timed out. */
   | 'timeout'
   /** The answer given instead of placing the order. */
   | FakeReply;
 
-export const ORDER_TIMEOUT_MS = 30_000;
+export const ORDER_TIMEOUT_MS = 15_000;
 
 export type CartServer = {
   /** Rows of `catalog_view`. */
@@ -212,12 +212,6 @@ export type CartServer = {
 
 export function orderUuid(n: number): string {
   return `0d0e0f10-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-}
-
-function inFilterIds(request: FakeRequest): string[] {
-  const filter = request.query.get('id') ?? '';
-  const match = /^in\.\((.*)\)$/.exec(filter);
-  return match?.[1]?.split(',').map((id) => id.replace(/"/g, '')) ?? [];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -273,10 +267,8 @@ export function serveCustomerCart(
       server.items.map((entry) => ({ product_id: entry.productId, quantity: entry.quantity })),
     ),
   );
-  fake.on('GET', paths.table('catalog_view'), (request) => {
-    const ids = inFilterIds(request);
-    return json(200, server.products.filter((product) => ids.includes(product.id)));
-  });
+  // The cart's membership read, and the product page's high-water mark and pages.
+  fake.on('GET', paths.table('catalog_view'), (request) => json(200, catalogueRowsFor(server.products, request.query)));
   fake.on('POST', paths.rpc('current_customer_order_terms'), () =>
     server.isFailingReads ? READ_FAILURE : json(200, [server.terms]),
   );
@@ -471,11 +463,7 @@ export async function startRevalidation(
   backend: TestBackend,
   accessRow: Record<string, unknown> = ACCESS_ROWS.shop,
 ): Promise<Revalidation> {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [accessRow]);
-  });
+  const gate = holdNextAccessCall(backend, accessRow);
   await flushApp(() => {
     void backend.getSupabaseClient().auth.refreshSession();
   });

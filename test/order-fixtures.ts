@@ -114,6 +114,11 @@ function pageOf(rows: readonly OrderRow[], query: URLSearchParams): OrderRow[] {
 
 const READ_FAILURE = pgError(500, 'XX000', 'orders read failed');
 
+// The backend's uuid columns equal a filter value in either case.
+function sameUuid(column: string, value: string): boolean {
+  return column.toLowerCase() === value.toLowerCase();
+}
+
 function isDetailRead(request: FakeRequest): boolean {
   return request.query.getAll('id').some((bound) => bound.startsWith('eq.'));
 }
@@ -170,7 +175,7 @@ export function serveOrders(backend: TestBackend, orders: OrderRow[] = []): Orde
       const wanted = (request.query.get('id') ?? '').slice('eq.'.length);
       const reply = server.isDetailFailing
         ? READ_FAILURE
-        : json(200, server.orders.filter((row) => row.id === wanted));
+        : json(200, server.orders.filter((row) => sameUuid(row.id, wanted)));
       await detailGates.shift()?.promise;
       return reply;
     }
@@ -188,7 +193,7 @@ export function serveOrders(backend: TestBackend, orders: OrderRow[] = []): Orde
     const wanted = (request.query.get('order_id') ?? '').slice('eq.'.length);
     return json(
       200,
-      items.filter((item) => item.order_id === wanted).map(({ order_id: _orderId, ...row }) => row),
+      items.filter((item) => sameUuid(item.order_id, wanted)).map(({ order_id: _orderId, ...row }) => row),
     );
   });
 

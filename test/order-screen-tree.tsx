@@ -9,14 +9,13 @@ import { ACCESS_ROWS } from '@test/auth-harness';
 import { json, paths } from '@test/backend-fake';
 import type { TestBackend } from '@test/test-backend';
 
-import { appAuthDependencies } from '@/foundation/auth/app-auth-dependencies';
 import { AuthProvider } from '@/foundation/auth/AuthProvider';
 
 export const OTHER_CUSTOMER_ID = '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa1';
 
 function AuthOnlyLayout() {
   return (
-    <AuthProvider dependencies={appAuthDependencies}>
+    <AuthProvider>
       <Stack />
     </AuthProvider>
   );

@@ -5,7 +5,7 @@ import { json, paths, pgError, type FakeReply, type FakeRequest } from './backen
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import type { TestBackend } from './test-backend';
-import { catalogueRowFactory, type CatalogueRow } from './catalogue-rows';
+import { catalogueRowFactory, catalogueRowsFor, type CatalogueRow } from './catalogue-rows';
 
 type RecoveryStorageModule = typeof import('@/customer-ordering/checkout/recovery-storage');
 
@@ -45,36 +45,6 @@ export const CART_ID = '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
 export const productRow = catalogueRowFactory({ idPrefix: '7e1a2b3c-4d5e-4f6a-9b7c', category: 'Beverages', stock_available: 5 });
 
 export type CartLineRow = { product_id: string; quantity: number };
-
-function byId(left: CatalogueRow, right: CatalogueRow): number {
-  return left.id < right.id ? -1 : left.id > right.id ? 1 : 0;
-}
-
-/** The ids of an `in.(…)` filter, with or without quotes. */
-function listedIds(list: string): string[] {
-  return list
-    .replace(/^\(|\)$/g, '')
-    .split(',')
-    .map((id) => id.replace(/"/g, ''));
-}
-
-/** The rows that one `catalog_view` request selects: the high-water mark, a page, or an `in` list. */
-function catalogueRowsFor(rows: readonly CatalogueRow[], query: URLSearchParams): unknown[] {
-  const sorted = [...rows].sort(byId);
-  if (query.get('order') === 'id.desc') {
-    const highest = sorted.at(-1);
-    return highest === undefined ? [] : [{ id: highest.id }];
-  }
-  const filters = query.getAll('id');
-  const selected = sorted.filter((row) =>
-    filters.every((filter) => {
-      const [operator = '', value = ''] = filter.split(/\.(.*)/s);
-      if (operator === 'in') return listedIds(value).includes(row.id);
-      return operator === 'gt' ? row.id > value : operator === 'lte' ? row.id <= value : false;
-    }),
-  );
-  return selected.slice(0, Number(query.get('limit') ?? selected.length));
-}
 
 function isCataloguePage(request: FakeRequest): boolean {
   return request.query.get('order') === 'id.asc';

@@ -6,12 +6,17 @@ import { createMemorySecureStore, type MemorySecureStore, type SecureStoreCall }
 import {
   checkoutStateFromRequest,
   createCustomerCartSafetySession,
+  customerCartSafetySession,
+  readStored,
+  removeAndVerify,
+  writeAndVerify,
   type CartSafetySnapshot,
   type CustomerCartSafetySession,
 } from './cart-safety-session';
 import {
   beginCartWrite,
   markCartWriteConfirmed,
+  markCartWriteRejected,
   reconcileCartReload,
   type CartWriteSafety,
 } from './cart-write-safety';
@@ -231,6 +236,38 @@ describe('activation', () => {
       checkout: createCheckoutState(),
       checkoutRecovery: 'ready',
     });
+  });
+});
+
+describe('the store steps', () => {
+  it('work on the store that the session holds: none until an activation brings one', async () => {
+    const h = harness();
+    expect(await h.session.readStored(IDENTITY)).toEqual({ status: 'unavailable' });
+    expect(await h.session.writeAndVerify(IDENTITY, request())).toBe(false);
+    expect(await h.session.removeAndVerify(IDENTITY)).toBe(false);
+    expect(h.memory.calls).toHaveLength(0);
+
+    await h.session.activate(OTHER_IDENTITY, h.storage);
+    expect(await h.session.writeAndVerify(IDENTITY, request())).toBe(true);
+    expect(await h.session.readStored(IDENTITY)).toEqual({
+      status: 'found',
+      record: { version: 1, identity: IDENTITY, request: request() },
+    });
+    expect(await h.session.removeAndVerify(IDENTITY)).toBe(true);
+    expect(await h.session.readStored(IDENTITY)).toEqual({ status: 'missing' });
+    expect(h.memory.items.size).toBe(0);
+  });
+
+  it('of the module work on the store of the app\'s one session', async () => {
+    const memory = createMemorySecureStore();
+    await customerCartSafetySession.activate(IDENTITY, createCheckoutRecoveryStorage(memory.store));
+
+    expect(await writeAndVerify(IDENTITY, request())).toBe(true);
+    expect(memory.items.size).toBeGreaterThan(0);
+    expect(await readStored(IDENTITY)).toMatchObject({ status: 'found' });
+    expect(await removeAndVerify(IDENTITY)).toBe(true);
+    expect(memory.items.size).toBe(0);
+    await customerCartSafetySession.activate(null);
   });
 });
 
@@ -596,7 +633,7 @@ describe('resolveCheckoutAttempt', () => {
 
   it('carries the note and method of a definitive rejection into the draft', async () => {
     const h = await submittingHarness();
-    const draft = markCheckoutRejected(h.session.read(IDENTITY).checkout, 'rejected');
+    const draft = markCheckoutRejected(h.session.read(IDENTITY).checkout, 'backend');
 
     expect(await h.session.resolveCheckoutAttempt(IDENTITY, REQUEST_ID, () => draft)).toBe('resolved');
     expect(h.session.read(IDENTITY).checkout).toBe(draft);
@@ -803,12 +840,12 @@ describe('updateCheckout', () => {
     expect(h.session.read(IDENTITY).checkout.phase).toBe('draft');
   });
 
-  it('keeps a retry refused as offline in "unknown"', async () => {
+  it('keeps a retry refused before anything was sent in "unknown"', async () => {
     const h = await uncertainHarness();
     const retry = present(beginCheckoutRetry(h.session.read(IDENTITY).checkout));
     await h.session.persistCheckoutAttempt(IDENTITY, retry);
 
-    const next = h.session.updateCheckout(IDENTITY, () => markCheckoutRejected(retry.state, 'offline'));
+    const next = h.session.updateCheckout(IDENTITY, () => markCheckoutRejected(retry.state, 'device'));
     expect(next).toMatchObject({ phase: 'unknown', hasUnknownOutcome: true, intent: request() });
   });
 
@@ -823,14 +860,16 @@ describe('updateCheckout', () => {
 });
 
 describe('release', () => {
-  it('marks a pending cart write and a submitting checkout "unknown" in one publication', async () => {
+  const NOTHING_CLAIMED = { cartWriteGeneration: null, checkoutRequestId: null };
+
+  it('marks the claimed pending cart write and submitting checkout "unknown" in one publication', async () => {
     const h = await readyHarness();
     const attempt = freshAttempt(h);
     await h.session.persistCheckoutAttempt(IDENTITY, attempt);
     h.session.updateCartSafety(IDENTITY, beginCartWrite);
     const published = h.published.length;
 
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: REQUEST_ID });
     expect(h.published).toHaveLength(published + 1);
     expect(h.session.getSnapshot()).toEqual({
       identity: IDENTITY,
@@ -841,20 +880,46 @@ describe('release', () => {
   });
 
   it.each([
+    ['nothing', NOTHING_CLAIMED],
+    ['a cart write that began at another generation', { cartWriteGeneration: 0, checkoutRequestId: null }],
+    ['another order request', { cartWriteGeneration: null, checkoutRequestId: OTHER_REQUEST_ID }],
+  ])('leaves work that another screen started in flight when the leaving screen claims %s', async (_case, claims) => {
+    const h = await readyHarness();
+    await h.session.persistCheckoutAttempt(IDENTITY, freshAttempt(h));
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    const snapshot = h.session.getSnapshot();
+
+    h.session.release(IDENTITY, claims);
+    expect(h.session.getSnapshot()).toBe(snapshot);
+  });
+
+  it('leaves a claimed write that has ended alone, also when a later write is in flight', async () => {
+    const h = await readyHarness();
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    h.session.updateCartSafety(IDENTITY, markCartWriteRejected);
+    h.session.updateCartSafety(IDENTITY, beginCartWrite);
+    const snapshot = h.session.getSnapshot();
+
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: null });
+    expect(h.session.getSnapshot()).toBe(snapshot);
+    expect(snapshot.cartSafety).toEqual({ generation: 3, status: 'pending' });
+  });
+
+  it.each([
     ['another identity', OTHER_IDENTITY],
     ['identity none', null],
   ])('does nothing for %s', async (_case, identity) => {
     const h = await readyHarness();
     h.session.updateCartSafety(IDENTITY, beginCartWrite);
     const snapshot = h.session.getSnapshot();
-    h.session.release(identity);
+    h.session.release(identity, { cartWriteGeneration: 1, checkoutRequestId: null });
     expect(h.session.getSnapshot()).toBe(snapshot);
   });
 
   it('publishes nothing when nothing is in flight', async () => {
     const h = await readyHarness();
     const published = h.published.length;
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: REQUEST_ID });
     expect(h.published).toHaveLength(published);
   });
 });
@@ -947,7 +1012,7 @@ describe('overlapping operations', () => {
     const write = h.memory.holdNext((call) => call.op === 'set');
     const persist = h.session.persistCheckoutAttempt(IDENTITY, freshAttempt(h));
     await flushPromises();
-    h.session.release(IDENTITY);
+    h.session.release(IDENTITY, { cartWriteGeneration: null, checkoutRequestId: REQUEST_ID });
     expect(h.session.read(IDENTITY).checkout.phase).toBe('unknown');
 
     write.resolve();

@@ -9,23 +9,22 @@ import type { CheckoutRequest } from '@/customer-ordering/model/requests';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 
-import { createCartWriteSafety, markCartWriteUnknown, type CartWriteSafety } from './cart-write-safety';
+import {
+  createCartWriteSafety,
+  forOwnCartWrite,
+  markCartWriteUnknown,
+  type CartWriteSafety,
+} from './cart-write-safety';
 import {
   createCheckoutState,
+  forOwnCheckoutRequest,
   markCheckoutUnknown,
   type CheckoutAttempt,
   type CheckoutState,
   type RequestCheckoutState,
 } from './checkout-state';
-import {
-  checkoutRecoveryKey,
-  checkoutRequestsEqual,
-  isCustomerCartIdentity,
-  parseStoredCheckoutRecovery,
-  serializeCheckoutRecovery,
-  validatedCheckoutRequest,
-  type CheckoutRecoveryRecord,
-} from './recovery-record';
+import { checkoutRequestsEqual, isCustomerCartIdentity, validatedCheckoutRequest } from './recovery-record';
+import { createCheckoutRecoverySteps, type CheckoutRecoverySteps } from './recovery-steps';
 
 export type CheckoutRecoveryStatus =
   /** No customer identity is active. */
@@ -76,10 +75,13 @@ export type CheckoutResolveAnswer =
   /** The deletion could not be verified; the session failed closed and the request stays held. */
   | 'unavailable';
 
-export type StoredCheckoutRecovery =
-  | { status: 'found'; record: CheckoutRecoveryRecord }
-  | { status: 'missing' }
-  | { status: 'unavailable' };
+/** What one screen started and may still be waiting for; its going away makes only these uncertain. */
+export type CartSafetyClaims = {
+  /** The generation at which the screen's cart write began. */
+  cartWriteGeneration: number | null;
+  /** The id of the order request that the screen submitted. */
+  checkoutRequestId: string | null;
+};
 
 export type CartSafetyTransition = (safety: CartWriteSafety) => CartWriteSafety;
 export type CheckoutTransition = (checkout: CheckoutState) => CheckoutState;
@@ -90,8 +92,11 @@ export type CustomerCartSafetySession = {
     identity: CustomerScreenIdentity | null | undefined,
     store?: ChunkedSecureStorage,
   ): Promise<CheckoutRecoveryAnswer>;
-  /** Marks the identity's in-flight cart write and checkout "unknown". */
-  release(identity: CustomerScreenIdentity | null): void;
+  /**
+   * Marks "unknown" the cart write and the order request that the leaving screen claims, while they
+   * are still in flight; work that another screen started goes on to its own answer.
+   */
+  release(identity: CustomerScreenIdentity | null, claims: CartSafetyClaims): void;
   getSnapshot(): CartSafetySnapshot;
   /** The identity's state, or the inactive base when it is not the active one. */
   read(identity: CustomerScreenIdentity | null | undefined): CartSafetyState;
@@ -115,7 +120,7 @@ export type CustomerCartSafetySession = {
     transition: CheckoutTransition,
   ): Promise<CheckoutResolveAnswer>;
   retryCheckoutRecovery(identity: CustomerScreenIdentity | null): Promise<CheckoutRecoveryAnswer>;
-};
+} & CheckoutRecoverySteps;
 
 /** The cart safety in "unknown" at the same generation; the record itself when already "unknown". */
 export function forceCartSafetyUnknown(safety: CartWriteSafety): CartWriteSafety {
@@ -168,67 +173,6 @@ function stateOf(snapshot: CartSafetySnapshot): CartSafetyState {
 
 const INACTIVE_CART_SAFETY_STATE: CartSafetyState = Object.freeze(stateOf(INACTIVE_CART_SAFETY_SNAPSHOT));
 
-export async function readStored(
-  store: ChunkedSecureStorage | null,
-  identity: CustomerScreenIdentity,
-): Promise<StoredCheckoutRecovery> {
-  if (store === null) {
-    return { status: 'unavailable' };
-  }
-  let text: string | null;
-  try {
-    text = await store.getItem(checkoutRecoveryKey(identity));
-  } catch {
-    return { status: 'unavailable' };
-  }
-  if (text === null) {
-    return { status: 'missing' };
-  }
-  const record = parseStoredCheckoutRecovery(text, identity);
-  return record === null ? { status: 'unavailable' } : { status: 'found', record };
-}
-
-/** Writes the record, reads it back, and answers whether the read-back holds exactly the request. */
-export async function writeAndVerify(
-  store: ChunkedSecureStorage | null,
-  identity: CustomerScreenIdentity,
-  request: CheckoutRequest,
-): Promise<boolean> {
-  const text = serializeCheckoutRecovery(identity, request);
-  if (store === null || text === null) {
-    return false;
-  }
-  const key = checkoutRecoveryKey(identity);
-  try {
-    await store.setItem(key, text);
-    const readBack = await store.getItem(key);
-    if (readBack === null) {
-      return false;
-    }
-    const record = parseStoredCheckoutRecovery(readBack, identity);
-    return record !== null && checkoutRequestsEqual(record.request, request);
-  } catch {
-    return false;
-  }
-}
-
-/** Removes the record and answers whether a read afterwards finds none. */
-export async function removeAndVerify(
-  store: ChunkedSecureStorage | null,
-  identity: CustomerScreenIdentity,
-): Promise<boolean> {
-  if (store === null) {
-    return false;
-  }
-  const key = checkoutRecoveryKey(identity);
-  try {
-    await store.removeItem(key);
-    return (await store.getItem(key)) === null;
-  } catch {
-    return false;
-  }
-}
-
 function isFreshFit(held: CheckoutState, state: CheckoutState): boolean {
   return (
     held.phase === 'draft' &&
@@ -255,6 +199,8 @@ export function createCustomerCartSafetySession(
   // Entries rather than the listeners themselves, so the same function may subscribe twice.
   let listeners: { listener: () => void }[] = [];
   let operationCounter = 0;
+
+  const { readStored, writeAndVerify, removeAndVerify } = createCheckoutRecoverySteps(() => store);
 
   function publish(next: CartSafetySnapshot): void {
     snapshot = next;
@@ -295,7 +241,7 @@ export function createCustomerCartSafetySession(
     identity: CustomerScreenIdentity,
     operation: number,
   ): Promise<CheckoutRecoveryAnswer> {
-    const stored = await readStored(store, identity);
+    const stored = await readStored(identity);
     if (!isCurrent(identity, operation)) {
       return 'superseded';
     }
@@ -334,7 +280,7 @@ export function createCustomerCartSafetySession(
       return 'unavailable';
     }
     // Signing out deletes the previous customer's record; a switch between customers keeps it.
-    const isRemoved = isCustomerCartIdentity(previous) ? await removeAndVerify(store, previous) : true;
+    const isRemoved = isCustomerCartIdentity(previous) ? await removeAndVerify(previous) : true;
     if (operationCounter !== operation) {
       return 'superseded';
     }
@@ -342,12 +288,19 @@ export function createCustomerCartSafetySession(
     return isRemoved ? 'ready' : 'unavailable';
   }
 
-  function release(identity: CustomerScreenIdentity | null): void {
+  function release(identity: CustomerScreenIdentity | null, claims: CartSafetyClaims): void {
     if (!isActive(identity)) {
       return;
     }
-    const cartSafety = markCartWriteUnknown(snapshot.cartSafety);
-    const checkout = markCheckoutUnknown(snapshot.checkout);
+    const { cartWriteGeneration, checkoutRequestId } = claims;
+    const cartSafety =
+      cartWriteGeneration === null
+        ? snapshot.cartSafety
+        : forOwnCartWrite(cartWriteGeneration, markCartWriteUnknown)(snapshot.cartSafety);
+    const checkout =
+      checkoutRequestId === null
+        ? snapshot.checkout
+        : forOwnCheckoutRequest(checkoutRequestId, markCheckoutUnknown)(snapshot.checkout);
     if (cartSafety !== snapshot.cartSafety || checkout !== snapshot.checkout) {
       publish({ ...snapshot, cartSafety, checkout });
     }
@@ -443,7 +396,7 @@ export function createCustomerCartSafetySession(
     };
     publish({ ...snapshot, checkout: submitting });
     const operation = startOperation();
-    const isVerified = await writeAndVerify(store, identity, request);
+    const isVerified = await writeAndVerify(identity, request);
     if (!isCurrent(identity, operation)) {
       return 'superseded';
     }
@@ -473,7 +426,7 @@ export function createCustomerCartSafetySession(
       return 'rejected';
     }
     const operation = startOperation();
-    const isRemoved = await removeAndVerify(store, identity);
+    const isRemoved = await removeAndVerify(identity);
     if (!isCurrent(identity, operation)) {
       return 'superseded';
     }
@@ -502,7 +455,7 @@ export function createCustomerCartSafetySession(
     if (intent === null) {
       return hydrate(identity, operation);
     }
-    const isVerified = await writeAndVerify(store, identity, intent);
+    const isVerified = await writeAndVerify(identity, intent);
     if (!isCurrent(identity, operation)) {
       return 'superseded';
     }
@@ -531,8 +484,14 @@ export function createCustomerCartSafetySession(
     persistCheckoutAttempt,
     resolveCheckoutAttempt,
     retryCheckoutRecovery,
+    readStored,
+    writeAndVerify,
+    removeAndVerify,
   };
 }
 
 /** The app's one session, shared by every screen of the process; an activation brings its store. */
 export const customerCartSafetySession = createCustomerCartSafetySession();
+
+/** The recovery record's store steps over the store that the app's session holds. */
+export const { readStored, writeAndVerify, removeAndVerify } = customerCartSafetySession;

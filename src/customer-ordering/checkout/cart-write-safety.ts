@@ -46,6 +46,17 @@ export function markCartWriteUnknown(safety: CartWriteSafety): CartWriteSafety {
 }
 
 /**
+ * The transition, applied only while the write that began at `generation` is still the one in flight:
+ * a screen settles or abandons its own write this way, never a write that another screen began.
+ */
+export function forOwnCartWrite(
+  generation: number,
+  transition: (safety: CartWriteSafety) => CartWriteSafety,
+): (safety: CartWriteSafety) => CartWriteSafety {
+  return (safety) => (safety.status === 'pending' && safety.generation === generation ? transition(safety) : safety);
+}
+
+/**
  * Releases the lock after a reload that succeeded. The generation is not raised, so a reload that
  * began before a write started or ended cannot release the lock that write set.
  */

@@ -1,4 +1,4 @@
-import type { CustomerMutationRejectionReason } from '@/customer-ordering/model/results';
+import type { CustomerRefusalSource } from '@/customer-ordering/model/results';
 
 import {
   beginCheckout,
@@ -27,7 +27,7 @@ type CheckoutEvent =
   | ['begin']
   | ['retry']
   | ['unknown']
-  | ['rejected', CustomerMutationRejectionReason]
+  | ['rejected', CustomerRefusalSource]
   | ['confirmed'];
 
 function attemptOrFail(attempt: CheckoutAttempt | null): CheckoutAttempt {
@@ -195,32 +195,30 @@ describe('the checkout state machine', () => {
   describe('markCheckoutRejected', () => {
     const draftWithNote = { phase: 'draft', notes: 'Leave at the back door', paymentMethod: 'cod', intent: null };
 
-    it.each<[string, CheckoutEvent[], CustomerMutationRejectionReason]>([
-      ['a fresh request refused as offline', [['begin']], 'offline'],
-      ['a fresh request refused as invalid', [['begin']], 'invalid'],
-      ['a fresh request refused by the backend', [['begin']], 'rejected'],
-      ['a retry refused by the backend', [['begin'], ['unknown'], ['retry']], 'rejected'],
-      ['a retry refused as invalid', [['begin'], ['unknown'], ['retry']], 'invalid'],
-      ['a state already in "unknown" refused by the backend', [['begin'], ['unknown']], 'rejected'],
-    ])('returns %s to a draft carrying the note and method', (_case, events, reason) => {
-      expect(markCheckoutRejected(replay([...noted, ...events]), reason)).toEqual(draftWithNote);
+    it.each<[string, CheckoutEvent[], CustomerRefusalSource]>([
+      ['a fresh request refused before it left the device', [['begin']], 'device'],
+      ['a fresh request refused by the backend', [['begin']], 'backend'],
+      ['a retry refused by the backend', [['begin'], ['unknown'], ['retry']], 'backend'],
+      ['a state already in "unknown" refused by the backend', [['begin'], ['unknown']], 'backend'],
+    ])('returns %s to a draft carrying the note and method', (_case, events, refusedBy) => {
+      expect(markCheckoutRejected(replay([...noted, ...events]), refusedBy)).toEqual(draftWithNote);
     });
 
-    it('keeps a retry refused as offline in "unknown" with the same intent', () => {
+    it('keeps a retry refused before it left the device in "unknown" with the same intent', () => {
       const retry = replay([...noted, ['begin'], ['unknown'], ['retry']]);
-      const next = markCheckoutRejected(retry, 'offline');
+      const next = markCheckoutRejected(retry, 'device');
       expect(next).toEqual({ ...retry, phase: 'unknown' });
       expect(next.intent).toBe(retry.intent);
     });
 
-    it('keeps a state already in "unknown" refused as offline in "unknown"', () => {
+    it('keeps a state already in "unknown" refused before it left the device in "unknown"', () => {
       const state = unknown();
-      expect(markCheckoutRejected(state, 'offline')).toEqual(state);
+      expect(markCheckoutRejected(state, 'device')).toEqual(state);
     });
 
     it('returns a draft itself', () => {
       const draft = replay(noted);
-      expect(markCheckoutRejected(draft, 'rejected')).toBe(draft);
+      expect(markCheckoutRejected(draft, 'backend')).toBe(draft);
     });
   });
 
@@ -244,8 +242,8 @@ describe('the checkout state machine', () => {
       { phase: 'unknown', notes: 'Leave at the back door', paymentMethod: 'cod', hasUnknownOutcome: true },
     ],
     [
-      'a retry that stays uncertain through an offline refusal and is then confirmed',
-      [...noted, ['begin'], ['unknown'], ['retry'], ['rejected', 'offline'], ['retry'], ['confirmed']],
+      'a retry that stays uncertain through a refusal that sent nothing and is then confirmed',
+      [...noted, ['begin'], ['unknown'], ['retry'], ['rejected', 'device'], ['retry'], ['confirmed']],
       { phase: 'draft', notes: '', paymentMethod: 'eft', intent: null },
     ],
     [
@@ -255,7 +253,7 @@ describe('the checkout state machine', () => {
     ],
     [
       'a retry refused by the backend, then edited',
-      [...noted, ['begin'], ['unknown'], ['retry'], ['rejected', 'rejected'], ['notes', 'new note']],
+      [...noted, ['begin'], ['unknown'], ['retry'], ['rejected', 'backend'], ['notes', 'new note']],
       { phase: 'draft', notes: 'new note', paymentMethod: 'cod', intent: null },
     ],
   ])('replays %s', (_case, events, expected) => {
@@ -264,7 +262,7 @@ describe('the checkout state machine', () => {
 
   it('keeps the very first request through every retry', () => {
     const first = replay([...noted, ['begin']]);
-    const later = replay([['unknown'], ['retry'], ['rejected', 'offline'], ['retry'], ['unknown']], first);
+    const later = replay([['unknown'], ['retry'], ['rejected', 'device'], ['retry'], ['unknown']], first);
     expect(later.intent).toBe(first.intent);
     expect(attemptOrFail(beginCheckoutRetry(later)).request).toBe(first.intent);
   });
@@ -308,9 +306,30 @@ describe('evaluateCheckoutReadiness', () => {
     });
   });
 
-  it('reports the gaps unrounded, and still reports them when the snapshot is not fresh', () => {
-    const readiness = evaluateCheckoutReadiness(cart({ subtotal: 149.995, totalQuantity: 7 }), terms, '', false);
-    expect(readiness.valueGap).toBeCloseTo(0.005, 10);
+  /** The subtotal as the cart adds it: each line total, in line order, as a plain double. */
+  const plainSum = (lines: [number, number][]) => lines.reduce((sum, [price, quantity]) => sum + price * quantity, 0);
+
+  it.each<[string, [number, number][], number, 'under' | 'over' | 'equal', number]>([
+    ['7 × 13.95 + 13 × 30.95 against 500', [[13.95, 7], [30.95, 13]], 500, 'under', 0],
+    ['3 × 0.1 against 0.3', [[0.1, 3]], 0.3, 'over', 0],
+    ['3 × 1.1 against 3.3', [[1.1, 3]], 3.3, 'over', 0],
+    ['7 × 13.95 + 13 × 30.95 against 500.01', [[13.95, 7], [30.95, 13]], 500.01, 'under', 0.01],
+    ['3 × 1.1 against 3.31', [[1.1, 3]], 3.31, 'under', 0.01],
+    ['2 × 42.5 against 85.01', [[42.5, 2]], 85.01, 'under', 0.01],
+    ['2 × 42.5 against 85', [[42.5, 2]], 85, 'equal', 0],
+  ])('compares %s in whole cents', (_case, lines, minOrderValue, relation, valueGap) => {
+    const subtotal = plainSum(lines);
+    const doubleRelation = subtotal < minOrderValue ? 'under' : subtotal > minOrderValue ? 'over' : 'equal';
+    expect(doubleRelation).toBe(relation);
+
+    const readiness = evaluateCheckoutReadiness(cart({ subtotal }), { ...terms, minOrderValue }, '', true);
+    expect(readiness.valueGap).toBe(valueGap);
+    expect(readiness.canCheckout).toBe(valueGap === 0);
+  });
+
+  it('still reports the gaps when the snapshot is not fresh', () => {
+    const readiness = evaluateCheckoutReadiness(cart({ subtotal: 149.99, totalQuantity: 7 }), terms, '', false);
+    expect(readiness.valueGap).toBe(0.01);
     expect(readiness.quantityGap).toBe(3);
     expect(readiness.canCheckout).toBe(false);
     expect(readiness.snapshotFresh).toBe(false);

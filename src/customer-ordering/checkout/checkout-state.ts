@@ -11,7 +11,7 @@ import {
   CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS,
   type CheckoutRequest,
 } from '@/customer-ordering/model/requests';
-import type { CustomerMutationRejectionReason } from '@/customer-ordering/model/results';
+import type { CustomerRefusalSource } from '@/customer-ordering/model/results';
 import { CUSTOMER_CART_QUANTITY_MAX, type CustomerPaymentMethod } from '@/customer-ordering/model/vocabulary';
 
 export type CheckoutPhase =
@@ -53,7 +53,7 @@ export type CheckoutAttempt = {
 export type CheckoutReadiness = {
   /** An order request may be started now. */
   canCheckout: boolean;
-  /** Rands missing to reach the minimum order value, unrounded, at least 0. */
+  /** Rands missing to reach the minimum order value, in whole cents, at least 0. */
   valueGap: number;
   /** Units missing to reach the minimum order quantity, at least 0. */
   quantityGap: number;
@@ -127,15 +127,25 @@ export function markCheckoutUnknown(state: CheckoutState): CheckoutState {
   return state.phase === 'submitting' ? { ...state, phase: 'unknown', hasUnknownOutcome: true } : state;
 }
 
-export function markCheckoutRejected(
-  state: CheckoutState,
-  reason: CustomerMutationRejectionReason,
-): CheckoutState {
+/** The transition, applied only while the request with this id is the one being submitted. */
+export function forOwnCheckoutRequest(
+  requestId: string,
+  transition: (state: CheckoutState) => CheckoutState,
+): (state: CheckoutState) => CheckoutState {
+  return (state) =>
+    state.phase === 'submitting' && state.intent.requestId === requestId ? transition(state) : state;
+}
+
+/**
+ * A refusal of the request. Only the backend's own refusal settles a request whose outcome was ever
+ * uncertain: a refusal that sent nothing (no connection, a changed or unreadable session, a failed
+ * check) leaves the earlier send standing, so the same request stays held for a resend.
+ */
+export function markCheckoutRejected(state: CheckoutState, refusedBy: CustomerRefusalSource): CheckoutState {
   if (state.phase === 'draft') {
     return state;
   }
-  // Nothing was sent this time, but an earlier send of the same request may have placed the order.
-  if (state.hasUnknownOutcome && reason === 'offline') {
+  if (state.hasUnknownOutcome && refusedBy === 'device') {
     return { ...state, phase: 'unknown' };
   }
   return draftOf(state);
@@ -150,13 +160,22 @@ export function checkoutNoteCharacterCount(notes: string): number {
   return characterCount(notes);
 }
 
+/**
+ * An amount of rands in whole cents, rounded as it is shown: the plain sum of the cart's line totals
+ * carries the noise of binary fractions (7 × 13.95 + 13 × 30.95 is a hair under 500), which must
+ * neither open nor close the checkout on an amount that reads the same to the cent.
+ */
+function wholeCents(rands: number): number {
+  return Math.round(Number((rands * 100).toPrecision(15)));
+}
+
 export function evaluateCheckoutReadiness(
   cart: Pick<CustomerCart, 'subtotal' | 'totalQuantity' | 'canCheckout'>,
   terms: Pick<OrderTerms, 'minOrderValue' | 'minOrderQuantity'>,
   notes: string,
   snapshotFresh: boolean,
 ): CheckoutReadiness {
-  const valueGap = Math.max(0, terms.minOrderValue - cart.subtotal);
+  const valueGap = Math.max(0, wholeCents(terms.minOrderValue) - wholeCents(cart.subtotal)) / 100;
   const quantityGap = Math.max(0, terms.minOrderQuantity - cart.totalQuantity);
   const notesTooLong = checkoutNoteCharacterCount(notes) > CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS;
   const quantityLimitExceeded = cart.totalQuantity > CUSTOMER_CART_QUANTITY_MAX;

@@ -87,7 +87,7 @@ describe('useCustomerCartSafety', () => {
     });
 
     rerender({ identity: OTHER_IDENTITY, store: storage });
-    expect(release).toHaveBeenCalledWith(IDENTITY);
+    expect(release).toHaveBeenCalledWith(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: null });
     expect(release.mock.invocationCallOrder[0]).toBeLessThan(activate.mock.invocationCallOrder[1] ?? 0);
     const switchedAt = published.findIndex((snapshot) => snapshot.identity === OTHER_IDENTITY);
     expect(published[switchedAt - 1]).toMatchObject({
@@ -108,7 +108,40 @@ describe('useCustomerCartSafety', () => {
     });
 
     unmount();
-    expect(release).toHaveBeenLastCalledWith(IDENTITY);
+    expect(release).toHaveBeenLastCalledWith(IDENTITY, { cartWriteGeneration: 1, checkoutRequestId: null });
+    expect(session.read(IDENTITY).cartSafety).toEqual({ generation: 2, status: 'unknown' });
+  });
+
+  it('leaves the cart write and the order request of a screen still open in flight when another screen goes away', async () => {
+    const { session, render } = setup();
+    const cartTab = render(IDENTITY);
+    await settle();
+    const attempt = beginCheckout(createCheckoutState(), REQUEST_ID, FINGERPRINT);
+    if (attempt === null) {
+      throw new Error('expected an attempt');
+    }
+    await act(async () => {
+      await cartTab.result.current.persistCheckoutAttempt(attempt);
+    });
+    const productPage = render(IDENTITY);
+    act(() => {
+      productPage.result.current.updateCartSafety(beginCartWrite);
+    });
+    // Refused while the product page's write is in flight: the cart tab claims nothing by it.
+    act(() => {
+      cartTab.result.current.updateCartSafety(beginCartWrite);
+    });
+
+    cartTab.unmount();
+    expect(session.read(IDENTITY)).toMatchObject({
+      cartSafety: { generation: 1, status: 'pending' },
+      checkout: { phase: 'unknown', hasUnknownOutcome: true },
+    });
+
+    const second = render(IDENTITY);
+    second.unmount();
+    expect(session.read(IDENTITY).cartSafety).toEqual({ generation: 1, status: 'pending' });
+    productPage.unmount();
     expect(session.read(IDENTITY).cartSafety).toEqual({ generation: 2, status: 'unknown' });
   });
 
@@ -119,7 +152,7 @@ describe('useCustomerCartSafety', () => {
     const otherStore = createCheckoutRecoveryStorage(createMemorySecureStore().store);
 
     rerender({ identity: IDENTITY, store: otherStore });
-    expect(release).toHaveBeenCalledWith(IDENTITY);
+    expect(release).toHaveBeenCalledWith(IDENTITY, { cartWriteGeneration: null, checkoutRequestId: null });
     expect(activate).toHaveBeenLastCalledWith(IDENTITY, otherStore);
   });
 

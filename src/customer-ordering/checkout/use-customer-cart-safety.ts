@@ -6,6 +6,7 @@ import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-s
 import {
   customerCartSafetySession,
   INACTIVE_CART_SAFETY_SNAPSHOT,
+  type CartSafetyClaims,
   type CartSafetySnapshot,
   type CartSafetyTransition,
   type CheckoutPersistAnswer,
@@ -47,29 +48,44 @@ export function useCustomerCartSafety(
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const boundIdentity = identity ?? null;
 
-  useEffect(() => {
-    void session.activate(identity, store);
-    return () => session.release(identity ?? null);
-  }, [session, identity, store]);
-
   const readCartSession = useCallback((): CartSafetySnapshot => {
     const live = session.getSnapshot();
     return boundIdentity !== null && live.identity === boundIdentity ? live : INACTIVE_CART_SAFETY_SNAPSHOT;
   }, [session, boundIdentity]);
 
-  const operations = useMemo(
-    () => ({
-      updateCartSafety: (transition: CartSafetyTransition) =>
-        session.updateCartSafety(boundIdentity, transition),
+  const { operations, release } = useMemo(() => {
+    // What this screen started under this identity: its going away makes only these uncertain.
+    const claims: CartSafetyClaims = { cartWriteGeneration: null, checkoutRequestId: null };
+    const bound = {
+      updateCartSafety: (transition: CartSafetyTransition) => {
+        const held = session.read(boundIdentity).cartSafety;
+        const next = session.updateCartSafety(boundIdentity, transition);
+        if (next !== null && next !== held && next.status === 'pending') {
+          claims.cartWriteGeneration = next.generation;
+        }
+        return next;
+      },
       updateCheckout: (transition: CheckoutTransition) => session.updateCheckout(boundIdentity, transition),
-      persistCheckoutAttempt: (attempt: CheckoutAttempt) =>
-        session.persistCheckoutAttempt(boundIdentity, attempt),
+      persistCheckoutAttempt: (attempt: CheckoutAttempt) => {
+        const persisting = session.persistCheckoutAttempt(boundIdentity, attempt);
+        // An accepted attempt is published as "submitting" before the session first waits.
+        const held = session.read(boundIdentity).checkout;
+        if (held.phase === 'submitting' && held.intent.requestId === attempt.request.requestId) {
+          claims.checkoutRequestId = held.intent.requestId;
+        }
+        return persisting;
+      },
       resolveCheckoutAttempt: (requestId: string, transition: CheckoutTransition) =>
         session.resolveCheckoutAttempt(boundIdentity, requestId, transition),
       retryCheckoutRecovery: () => session.retryCheckoutRecovery(boundIdentity),
-    }),
-    [session, boundIdentity],
-  );
+    };
+    return { operations: bound, release: () => session.release(boundIdentity, claims) };
+  }, [session, boundIdentity]);
+
+  useEffect(() => {
+    void session.activate(identity, store);
+    return release;
+  }, [session, identity, store, release]);
 
   return useMemo(() => {
     const isActive = boundIdentity !== null && snapshot.identity === boundIdentity;

@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { buildCustomerCart, emptyCustomerCart, type CustomerCart } from '@/customer-ordering/model/cart';
+import { buildCustomerCart, emptyCart, type CustomerCart } from '@/customer-ordering/model/cart';
 import { catalogCategories } from '@/customer-ordering/model/catalog-filter';
 import { isCustomerUuid, isRecord } from '@/customer-ordering/model/checks';
 import { compareTimestamps } from '@/customer-ordering/model/instants';
@@ -115,7 +115,7 @@ export function loadCustomerCart(client?: SupabaseClient): Promise<CustomerCart>
     const backend = resolveClient(client);
     const cartRow = dataOf(await backend.from('carts').select('id').maybeSingle());
     if (cartRow === null) {
-      return emptyCustomerCart();
+      return emptyCart();
     }
     if (!isRecord(cartRow) || !isCustomerUuid(cartRow.id)) {
       throw new Error('Invalid cart data');

@@ -97,10 +97,17 @@ const CONTACT: Write = {
 
 const WRITES: [string, Write][] = [CART, ORDER, CONTACT].map((write) => [write.name, write]);
 
-const CANCELLED = { status: 'rejected', reason: 'rejected', message: MOBILE_MUTATION_CANCELLED_MESSAGE };
+// Every refusal says where it came from: only a backend refusal means that the request was received.
+const CANCELLED = {
+  status: 'rejected',
+  reason: 'rejected',
+  refusedBy: 'device',
+  message: MOBILE_MUTATION_CANCELLED_MESSAGE,
+};
 const OFFLINE_RESULT = {
   status: 'rejected',
   reason: 'offline',
+  refusedBy: 'device',
   message: 'A confirmed internet connection is required. No change was submitted.',
 };
 
@@ -110,7 +117,7 @@ async function signedIn(user: TestUser = ALICE) {
   backend.fake.once('POST', paths.token, json(200, authSessionBody(user)));
   const { data } = await client.auth.signInWithPassword({ email: user.email ?? '', password: 'pw' });
   setMobileMutationIdentity(user.id);
-  return { fake: backend.fake, client, accessToken: data.session?.access_token ?? '' };
+  return { fake: backend.fake, secure: backend.secure, client, accessToken: data.session?.access_token ?? '' };
 }
 
 const sentTo = (fake: BackendFake, write: Write) => fake.requestsTo(paths.rpc(write.rpc));
@@ -165,7 +172,7 @@ describe('the backend answer', () => {
 
     expect(result).toEqual(
       sentence === 'refusal'
-        ? { status: 'rejected', reason: 'rejected', message: write.refusal }
+        ? { status: 'rejected', reason: 'rejected', refusedBy: 'backend', message: write.refusal }
         : { status: 'unknown', message: write.uncertainty },
     );
     expect(sentTo(fake, write)).toHaveLength(1);
@@ -206,7 +213,12 @@ describe('a write that is not sent', () => {
     setNetwork(OFFLINE);
     const readings = fakeNetwork.readings;
 
-    await expect(write.send(input, client)).resolves.toEqual({ status: 'rejected', reason: 'invalid', message });
+    await expect(write.send(input, client)).resolves.toEqual({
+      status: 'rejected',
+      reason: 'invalid',
+      refusedBy: 'device',
+      message,
+    });
 
     expect(fakeNetwork.readings).toBe(readings);
     expect(sentTo(fake, write)).toHaveLength(0);
@@ -249,6 +261,15 @@ describe('a write that is not sent', () => {
     setMobileMutationIdentity(BOB.id);
 
     await expect(pending).resolves.toEqual(CANCELLED);
+    expect(sentTo(fake, write)).toHaveLength(0);
+  });
+
+  it.each(WRITES)('%s answers the session change and sends nothing when the stored session cannot be read', async (_name, write) => {
+    const { fake, secure, client } = await signedIn();
+    fake.on('POST', paths.rpc(write.rpc), json(200, write.answer));
+    secure.failWhen((call) => call.op === 'get');
+
+    await expect(write.send(write.input, client)).resolves.toEqual(CANCELLED);
     expect(sentTo(fake, write)).toHaveLength(0);
   });
 

@@ -20,6 +20,7 @@ import {
   rejectedMutation,
   unknownMutation,
   type CustomerMutationRejectionReason,
+  type CustomerRefusalSource,
 } from '@/customer-ordering/model/results';
 import { CUSTOMER_CART_QUANTITY_MAX } from '@/customer-ordering/model/vocabulary';
 import { hasConfirmedConnection } from '@/foundation/common/network-state';
@@ -39,6 +40,8 @@ export type CustomerWriteRejected = {
   /** Certainly not applied: nothing was sent, or the backend refused it. */
   status: 'rejected';
   reason: CustomerMutationRejectionReason;
+  /** "device" when nothing left the device, so an earlier send of the same request may still stand. */
+  refusedBy: CustomerRefusalSource;
   message: string;
 };
 
@@ -72,22 +75,35 @@ export type CustomerContactUpdateResult = ContactUpdated | CustomerWriteRejected
 
 const OFFLINE_MESSAGE = 'A confirmed internet connection is required. No change was submitted.';
 
+function refusal(
+  reason: CustomerMutationRejectionReason,
+  refusedBy: CustomerRefusalSource,
+  message: string,
+): CustomerWriteRejected {
+  return rejectedMutation(reason, { refusedBy, message });
+}
+
 export function invalidResult(message: string): CustomerWriteRejected {
-  return rejectedMutation('invalid', { message });
+  return refusal('invalid', 'device', message);
 }
 
 export function offlineResult(): CustomerWriteRejected {
-  return rejectedMutation('offline', { message: OFFLINE_MESSAGE });
+  return refusal('offline', 'device', OFFLINE_MESSAGE);
+}
+
+/** The session-change result, which the mutation authority gives before anything is sent. */
+export function cancelledResult(): CustomerWriteRejected {
+  return { ...cancelledMobileMutationResult(), refusedBy: 'device' };
 }
 
 /** A backend error: a certain refusal, or an outcome that may have been applied. */
 export function classifiedFailure(
   error: unknown,
-  refusal: string,
+  refusalSentence: string,
   uncertainty: string,
 ): CustomerWriteRejected | CustomerWriteUnknown {
   return classifyCustomerRpcError(error) === 'rejected'
-    ? rejectedMutation('rejected', { message: refusal })
+    ? refusal('rejected', 'backend', refusalSentence)
     : unknownMutation({ message: uncertainty });
 }
 
@@ -110,7 +126,7 @@ async function runCustomerWrite<Value, Success>(
   const authority = captureMobileMutationAuthority();
   try {
     if (!isMobileMutationAuthorityCurrent(authority)) {
-      return cancelledMobileMutationResult();
+      return cancelledResult();
     }
     const checked = write.check(input);
     if (!checked.ok) {
@@ -120,7 +136,7 @@ async function runCustomerWrite<Value, Success>(
       return offlineResult();
     }
     if (!isMobileMutationAuthorityCurrent(authority)) {
-      return cancelledMobileMutationResult();
+      return cancelledResult();
     }
     const backend = resolveClient(client);
     const answer = await dispatchMobileMutation(authority, backend, () => write.call(backend, checked.value));
@@ -130,7 +146,7 @@ async function runCustomerWrite<Value, Success>(
     return write.confirm(answer.data) ?? unknownMutation({ message: write.uncertainty });
   } catch (error) {
     if (error instanceof MobileMutationCancelledError) {
-      return cancelledMobileMutationResult();
+      return cancelledResult();
     }
     return unknownMutation({ message: write.uncertainty });
   }

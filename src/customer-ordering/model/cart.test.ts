@@ -2,7 +2,7 @@ import {
   buildCustomerCart,
   cartAvailabilityLabel,
   cartMutationFitsCustomerQuantityLimit,
-  emptyCustomerCart,
+  emptyCart,
   type CustomerCart,
 } from './cart';
 
@@ -117,8 +117,8 @@ describe('buildCustomerCart', () => {
   });
 
   it('builds the empty cart from a cart without lines', () => {
-    expect(buildCustomerCart(cartRow, [], [])).toEqual(emptyCustomerCart());
-    expect(emptyCustomerCart()).toEqual({ lines: [], subtotal: 0, totalQuantity: 0, canCheckout: false });
+    expect(buildCustomerCart(cartRow, [], [])).toEqual(emptyCart());
+    expect(emptyCart()).toEqual({ lines: [], subtotal: 0, totalQuantity: 0, canCheckout: false });
   });
 
   it('accepts item rows with further columns and an upper-case product id matched exactly', () => {
@@ -193,7 +193,7 @@ describe('cartMutationFitsCustomerQuantityLimit', () => {
 
   it.each([-1, 2.5, Number.NaN])('refuses every change on a cart whose totalQuantity is %p', (totalQuantity) => {
     expect(
-      cartMutationFitsCustomerQuantityLimit({ ...emptyCustomerCart(), totalQuantity }, {
+      cartMutationFitsCustomerQuantityLimit({ ...emptyCart(), totalQuantity }, {
         productId: TEA,
         mode: 'add',
         quantity: 1,

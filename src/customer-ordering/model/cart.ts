@@ -40,7 +40,7 @@ export type CustomerCart = {
 };
 
 /** The cart of a customer without a cart row, or whose cart has no lines. */
-export function emptyCustomerCart(): CustomerCart {
+export function emptyCart(): CustomerCart {
   return { lines: [], subtotal: 0, totalQuantity: 0, canCheckout: false };
 }
 

@@ -14,6 +14,14 @@ export function isCustomerUuid(value: unknown): value is string {
   return typeof value === 'string' && UUID_PATTERN.test(value);
 }
 
+/**
+ * Two UUID texts name one record whatever the case of their letters: a link may carry an id in
+ * upper case while the backend answers it in lower case.
+ */
+export function isSameCustomerUuid(left: string, right: string): boolean {
+  return left.toLowerCase() === right.toLowerCase();
+}
+
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }

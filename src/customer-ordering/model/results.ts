@@ -28,6 +28,13 @@ export type CustomerMutationRejectionReason =
   /** The backend refused, or the signed-in session changed before sending; nothing was applied. */
   | 'rejected';
 
+/** Where a refusal came from; the reason alone cannot say, since a session change is also "rejected". */
+export type CustomerRefusalSource =
+  /** Refused before anything left the device: the input check, the connection or the session. */
+  | 'device'
+  /** The backend received the request and refused it. */
+  | 'backend';
+
 /** The change was applied. */
 export function confirmedMutation<Fields extends { message: string }>(
   fields: Fields,

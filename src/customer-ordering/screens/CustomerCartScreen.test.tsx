@@ -235,6 +235,19 @@ describe('the cart lines and the summary', () => {
     if (gaps.length > 0) expect(button('Place order')).toBeDisabled();
     else expect(button('Place order')).toBeEnabled();
   });
+  it('lets a cart worth exactly the minimum to the cent be checked out, though its plain sum falls a hair under', async () => {
+    const CHAI = productRow({ name: 'Chai', price: 13.95, stock_available: 50 });
+    const COFFEE = productRow({ name: 'Coffee', price: 30.95, stock_available: 50 });
+    await openCart({
+      products: [CHAI, COFFEE],
+      items: [item(CHAI, 7), item(COFFEE, 13)],
+      terms: termsRow({ min_order_value: 500 }),
+    });
+
+    expect(screen.getByText(formatZar(500))).toBeOnTheScreen();
+    expect(screen.queryByText(/ to meet the value minimum\.$/)).toBeNull();
+    expect(button('Place order')).toBeEnabled();
+  });
 });
 
 describe('quantity edits', () => {

@@ -332,6 +332,31 @@ async function leaveAndReturn() {
   await flushApp(() => router.back());
 }
 
+describe('matching the route', () => {
+  it('opens an order whose link carries its id in upper case, and keeps it through a refresh', async () => {
+    const { server } = await openOrderAlone([ORDER], ORDER.id.toUpperCase());
+
+    expect(screen.getByRole('header', { name: 'ORD-5001' })).toBeOnTheScreen();
+    expect(screen.getByText('Rooibos Tea')).toBeOnTheScreen();
+    server.isDetailFailing = true;
+    await pullToRefresh();
+    expect(screen.getByText(REFRESH_FAILED)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ORD-5001' })).toBeOnTheScreen();
+  });
+
+  it('draws every stored line of an order whose lines repeat an id', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { server, gate } = await openOrder({ hold: true });
+    server.setItems(ORDER.id, [TEA, { ...TEA, quantity: 4, line_total: 182 }, TEA]);
+    await flushApp(() => gate?.resolve());
+
+    expect(screen.getAllByText('Rooibos Tea')).toHaveLength(3);
+    expect(screen.getByText('4 × R 45,50')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
 describe('focus', () => {
   it('shows "Order unavailable" at once and reads nothing for a route id that is not a UUID, on every visit', async () => {
     const { server } = await openOrderAlone([ORDER], 'not-an-order');

@@ -2,11 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { json, paths, pgError } from '@test/backend-fake';
 import type { CatalogueRow } from '@test/catalogue-rows';
-import { deferred } from '@test/deferred';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import {
   SHOP_IDENTITY,
@@ -157,11 +156,7 @@ function confirmWriteElsewhere() {
 
 /** A token refresh whose access check waits for the gate, so the app shows "initialising" meanwhile. */
 async function revalidate(backend: TestBackend, row: Record<string, unknown> = ACCESS_ROWS.shop) {
-  const gate = deferred();
-  backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-    await gate.promise;
-    return json(200, [row]);
-  });
+  const gate = holdNextAccessCall(backend, row);
   await flushApp(() => {
     void backend.getSupabaseClient().auth.refreshSession();
   });
@@ -305,20 +300,33 @@ describe('a product that cannot be shown', () => {
     expect(readsSince(server, before)).toEqual({ cataloguePages: 0, carts: 0 });
   });
 
-  it.each<[string, string]>([
-    ['a UUID that the catalogue does not hold', '0f1e2d3c-4b5a-4968-8776-655443322110'],
-    ['an id that matches only when letter case is ignored', TEA.id.toUpperCase()],
-  ])('shows "Product unavailable" after both reads for %s, and still reconciles the cart lock', async (_label, id) => {
+  it('shows "Product unavailable" after both reads for a UUID that the catalogue does not hold, and still reconciles the cart lock', async () => {
     const { server } = await openedProduct(TEA.id);
     beginWriteElsewhere();
     confirmWriteElsewhere();
     const before = server.reads();
 
-    await flushApp(() => router.setParams({ id }));
+    await flushApp(() => router.setParams({ id: '0f1e2d3c-4b5a-4968-8776-655443322110' }));
 
     expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
     expect(readsSince(server, before)).toEqual({ cataloguePages: 1, carts: 1 });
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'ready' });
+  });
+});
+
+describe('a route id in upper case', () => {
+  it('opens the product, adds it under the catalogue\'s id and reconciles its cart line', async () => {
+    const { server, adds } = await openedProduct(TEA.id.toUpperCase());
+    expect(screen.getByRole('header', { name: 'Rooibos Tea' })).toBeOnTheScreen();
+
+    await press(addButton());
+    expect(adds.bodies()).toEqual([{ p_product_id: TEA.id, p_quantity: 1, p_mode: 'add' }]);
+    await flushApp(() => adds.answer(json(200, 3)));
+    server.cartLines = [{ product_id: TEA.id, quantity: 3 }];
+
+    await press(reconcileButton());
+    expect(screen.getByText(reconciledNotice(3))).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
   });
 });
 
@@ -714,20 +722,22 @@ describe('late answers', () => {
 });
 
 describe('a revalidation', () => {
-  it('leaves a held add "unknown", sends it once, and a read after it opens the add again', async () => {
-    const { backend, server, adds } = await openedProduct(TEA.id);
+  it('leaves a held add "unknown", sends it once, and the read it makes on its return opens the add again', async () => {
+    const { app, backend, server, adds } = await openedProduct(TEA.id);
     await press(addButton());
 
     const access = await revalidate(backend);
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Customer catalogue product')).toBeNull();
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
-    await flushApp(() => access.resolve());
     await flushApp(() => adds.answer(json(200, 1)));
     expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
 
+    // The page stays through the revalidation and loads again as soon as access is confirmed.
     server.cartLines = [{ product_id: TEA.id, quantity: 1 }];
     const gate = server.holdNextCartRead();
-    await openProduct(TEA.id);
+    await flushApp(() => access.resolve());
+    expect(app.getSegments()).toEqual(['catalog', '[id]']);
     expect(screen.getByText('Loading product…')).toBeOnTheScreen();
     await flushApp(() => gate.resolve());
 

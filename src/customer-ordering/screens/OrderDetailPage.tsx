@@ -73,7 +73,7 @@ export function OrderDetailPage({ order, error, isRefreshing, onRefresh }: Order
         {order.items.length === 0 ? (
           <Text style={styles.placeholder}>No stored item snapshots were returned.</Text>
         ) : (
-          order.items.map((item) => <ItemRow key={item.id} item={item} />)
+          order.items.map((item, index) => <ItemRow key={`${index}:${item.id}`} item={item} />)
         )}
       </Section>
       <Section title="Payment">

@@ -21,11 +21,15 @@ import {
   storedCheckoutRequest,
   typeNotes,
   type CartServer,
+  type OpenedCart,
   type OrderFault,
 } from '@test/customer-screens';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import type { SecureStoreCall } from '@test/memory-secure-store';
 
+import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
+import { DEFAULT_SECURE_STORAGE_PREFIX } from '@/foundation/session/chunked-secure-storage';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { colors } from '@/foundation/ui/theme';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -61,6 +65,8 @@ const TEXTS = {
   rejectedButNotCleared:
     'The order was rejected, but the encrypted retry reference could not be cleared. Retry the same request before changing the cart.',
   offline: 'A confirmed internet connection is required. No change was submitted.',
+  sessionChanged:
+    'The authorised session changed or is unavailable. No change was submitted. Reload before trying again.',
   refused: 'The order request was rejected. Reload the cart and check the submitted values.',
   orderMayExist:
     'The order may already exist. Notes, payment method, request reference, and cart edits are locked. Retry the same request; do not create a new one.',
@@ -231,23 +237,58 @@ describe('an uncertain outcome', () => {
     expectOneOrder(server);
   });
 
-  it('stays uncertain, with the record, when the resend finds no connection', async () => {
-    const { app, server } = await openCheckout([pgError(500, 'XX000', 'internal')]);
-    await press('Place order');
+  describe('a resend refused before anything left the device', () => {
+    const isSessionRead = (call: SecureStoreCall) => call.op === 'get' && call.key.startsWith(DEFAULT_SECURE_STORAGE_PREFIX);
+    const isMarkerRead = (call: SecureStoreCall) => call.op === 'get' && call.key === AUTH_TEARDOWN_MARKER_KEY;
 
-    setNetwork('failing');
-    await press('Retry same order request');
+    /** The order is placed and its answer lost; then the resend is refused on the device. */
+    async function refusedResend(refuse: (opened: OpenedCart) => void, message: string) {
+      const opened = await openCheckout(['lost']);
+      await press('Place order');
+      expect(opened.server.orders.size).toBe(1);
 
-    expect(screen.getByText(TEXTS.offline)).toHaveStyle({ color: colors.warning });
-    expectUncertainPanel();
-    expect(button('Retry same order request')).toBeEnabled();
-    expect(await storedCheckoutRequest()).toEqual(REQUEST);
-    expect(server.orderRequests()).toEqual([BODY]);
+      refuse(opened);
+      await press('Retry same order request');
 
-    await act(async () => setNetwork(ONLINE));
-    await press('Retry same order request');
-    expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
-    expectOneOrder(server);
+      expect(screen.getByText(message)).toHaveStyle({ color: colors.warning });
+      expectUncertainPanel();
+      expect(button('Retry same order request')).toBeEnabled();
+      expect(await storedCheckoutRequest()).toEqual(REQUEST);
+      expect(opened.server.orderRequests()).toEqual([BODY]);
+      return opened;
+    }
+
+    it.each<[string, (opened: OpenedCart) => void, string, (opened: OpenedCart) => void]>([
+      ['no confirmed connection', () => setNetwork('failing'), TEXTS.offline, () => setNetwork(ONLINE)],
+      [
+        'a stored session that cannot be read',
+        ({ backend }) => backend.secure.failWhen(isSessionRead),
+        TEXTS.sessionChanged,
+        ({ backend }) => backend.secure.heal(),
+      ],
+    ])('stays uncertain with the same request and record after %s, and its retry places one order', async (_label, refuse, message, heal) => {
+      const opened = await refusedResend(refuse, message);
+
+      await act(async () => heal(opened));
+      await press('Retry same order request');
+
+      expect(opened.app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+      expect(await storedCheckoutRequest()).toBeNull();
+      expectOneOrder(opened.server);
+    });
+
+    it('stays uncertain when the sign-out marker cannot be read, and the request comes back after a restart', async () => {
+      const opened = await refusedResend(({ backend }) => backend.secure.failWhen(isMarkerRead), TEXTS.sessionChanged);
+
+      opened.backend.secure.heal();
+      const { app, server } = await restartApp(opened);
+      expectUncertainPanel();
+      await press('Retry same order request');
+
+      expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+      expect(await storedCheckoutRequest()).toBeNull();
+      expectOneOrder(server);
+    });
   });
 
   it('returns to the draft with the note and method, and deletes the record, when the backend refuses the resend', async () => {
@@ -268,17 +309,17 @@ describe('an uncertain outcome', () => {
     expect(server.orders.size).toBe(0);
   });
 
-  it('waits on an answer that never comes, and is resent as the same request once the screen went away and came back', async () => {
-    const { app, backend, server } = await openCheckout(['hang']);
+  it('turns uncertain when no answer comes within the time limit, and is resent only as the same request', async () => {
+    const { app, server } = await openCheckout(['hang']);
     await press('Place order');
 
-    await advance(5 * 60_000);
+    await advance(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
     expect(button('Submitting order request…')).toBeDisabled();
-    expect(server.orderRequests()).toEqual([BODY]);
-
-    const revalidation = await startRevalidation(backend);
-    await revalidation.finish();
+    await advance(1);
+    expect(screen.getByText(TEXTS.uncertain)).toHaveStyle({ color: colors.warning });
     expectUncertainPanel();
+    expect(await storedCheckoutRequest()).toEqual(REQUEST);
+    await advance(10 * 60_000);
     expect(server.orderRequests()).toEqual([BODY]);
 
     await press('Retry same order request');

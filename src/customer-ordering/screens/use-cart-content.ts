@@ -3,12 +3,18 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import {
   beginCartWrite,
+  forOwnCartWrite,
   markCartWriteConfirmed,
   markCartWriteRejected,
   markCartWriteUnknown,
   reconcileCartReload,
 } from '@/customer-ordering/checkout/cart-write-safety';
-import { markCheckoutUnknown, parseCartQuantityDraft } from '@/customer-ordering/checkout/checkout-state';
+import {
+  forOwnCheckoutRequest,
+  markCheckoutUnknown,
+  parseCartQuantityDraft,
+} from '@/customer-ordering/checkout/checkout-state';
+import type { CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
 import type { CartSafetyView } from '@/customer-ordering/checkout/use-customer-cart-safety';
 import { loadCustomerCart, loadOrderTerms } from '@/customer-ordering/data/reads';
 import { mutateCustomerCart } from '@/customer-ordering/data/writes';
@@ -45,6 +51,10 @@ export type CartContentCurrent = {
   checkoutSerial: number;
   isCartWriteLatched: boolean;
   isCheckoutLatched: boolean;
+  /** The generation at which this content's cart write began, while its answer is awaited. */
+  ownCartWriteGeneration: number | null;
+  /** The id of the order request that this content is submitting. */
+  ownCheckoutRequestId: string | null;
 };
 
 type AnswerSerial = 'loadSerial' | 'cartWriteSerial' | 'checkoutSerial';
@@ -113,6 +123,8 @@ export function useCartContent({
     checkoutSerial: 0,
     isCartWriteLatched: false,
     isCheckoutLatched: false,
+    ownCartWriteGeneration: null,
+    ownCheckoutRequestId: null,
   });
 
   useEffect(() => {
@@ -127,12 +139,18 @@ export function useCartContent({
   useEffect(() => {
     const values = valuesRef.current;
     return () => {
-      // Nothing still on its way may land in a content that has gone; what was in flight is uncertain.
+      // Nothing still on its way may land in a content that has gone; what it had in flight is
+      // uncertain. Work that the product screen started goes on to its own answer.
       values.loadSerial += 1;
       values.cartWriteSerial += 1;
       values.checkoutSerial += 1;
-      updateCartSafety(markCartWriteUnknown);
-      updateCheckout(markCheckoutUnknown);
+      const { ownCartWriteGeneration, ownCheckoutRequestId } = values;
+      if (ownCartWriteGeneration !== null) {
+        updateCartSafety(forOwnCartWrite(ownCartWriteGeneration, markCartWriteUnknown));
+      }
+      if (ownCheckoutRequestId !== null) {
+        updateCheckout(forOwnCheckoutRequest(ownCheckoutRequestId, markCheckoutUnknown));
+      }
     };
   }, [updateCartSafety, updateCheckout]);
 
@@ -217,9 +235,13 @@ export function useCartContent({
       }
       now.cartWriteSerial += 1;
       const serial = now.cartWriteSerial;
-      if (updateCartSafety(beginCartWrite)?.status !== 'pending') {
+      const begun = updateCartSafety(beginCartWrite);
+      if (begun?.status !== 'pending') {
         return;
       }
+      const settleWith = (transition: CartSafetyTransition) =>
+        updateCartSafety(forOwnCartWrite(begun.generation, transition));
+      now.ownCartWriteGeneration = begun.generation;
       now.isCartWriteLatched = true;
       setMutatingLine(mutation.productId);
       setNotice(null);
@@ -231,13 +253,13 @@ export function useCartContent({
           return;
         }
         if (result.status === 'unknown') {
-          updateCartSafety(markCartWriteUnknown);
+          settleWith(markCartWriteUnknown);
           setNotice({ tone: 'warning', message: result.message });
         } else if (result.status === 'rejected') {
-          updateCartSafety(markCartWriteRejected);
+          settleWith(markCartWriteRejected);
           setNotice({ tone: 'error', message: result.message });
         } else {
-          updateCartSafety(markCartWriteConfirmed);
+          settleWith(markCartWriteConfirmed);
           const isReloaded = await load();
           if (isAccepted()) {
             setNotice(
@@ -249,12 +271,13 @@ export function useCartContent({
         }
       } catch {
         if (isAccepted()) {
-          updateCartSafety(markCartWriteUnknown);
+          settleWith(markCartWriteUnknown);
           setNotice({ tone: 'warning', message: CART_MESSAGES.cartWriteUncertain });
         }
       } finally {
         if (isAccepted()) {
           valuesRef.current.isCartWriteLatched = false;
+          valuesRef.current.ownCartWriteGeneration = null;
           setMutatingLine(null);
         }
       }

@@ -79,6 +79,7 @@ export function useCheckoutHandlers(
       now.checkoutSerial += 1;
       const serial = now.checkoutSerial;
       now.isCheckoutLatched = true;
+      now.ownCheckoutRequestId = attempt.request.requestId;
       setNotice(null);
 
       const isAccepted = answerGuard(customerIdentity, readCartSession, valuesRef, 'checkoutSerial', serial);
@@ -106,7 +107,7 @@ export function useCheckoutHandlers(
           return;
         }
         if (result.status === 'rejected') {
-          const next = markCheckoutRejected(attempt.state, result.reason);
+          const next = markCheckoutRejected(attempt.state, result.refusedBy);
           if (next.phase === 'unknown') {
             updateCheckout(() => next);
             setNotice({ tone: 'warning', message: result.message });
@@ -141,6 +142,7 @@ export function useCheckoutHandlers(
       } finally {
         if (isAccepted()) {
           valuesRef.current.isCheckoutLatched = false;
+          valuesRef.current.ownCheckoutRequestId = null;
         }
       }
     },

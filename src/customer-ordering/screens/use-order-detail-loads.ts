@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { loadCustomerOrderDetail } from '@/customer-ordering/data/reads';
-import { isCustomerUuid } from '@/customer-ordering/model/checks';
+import { isCustomerUuid, isSameCustomerUuid } from '@/customer-ordering/model/checks';
 import type { CustomerOrder } from '@/customer-ordering/model/records';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 
@@ -82,7 +82,7 @@ export function useOrderDetailLoads(identity: CustomerScreenIdentity | null, rou
       serial.current += 1;
       const number = serial.current;
       const last = lastGood.current;
-      const wasShowing = last !== null && last.identity === startedUnder && last.order.id === routeId;
+      const wasShowing = last !== null && last.identity === startedUnder && isSameCustomerUuid(last.order.id, routeId);
       if (isRefresh) {
         setIsRefreshing(true);
       } else if (!wasShowing) {
@@ -135,7 +135,10 @@ export function useOrderDetailLoads(identity: CustomerScreenIdentity | null, rou
   }, []);
 
   return {
-    order: applied !== null && applied.identity === identity && applied.order.id === routeId ? applied.order : null,
+    order:
+      applied !== null && applied.identity === identity && isSameCustomerUuid(applied.order.id, routeId)
+        ? applied.order
+        : null,
     isMissing: missing !== null && missing.identity === identity && missing.routeId === routeId,
     isLoading,
     isRefreshing,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
 import {
   beginCartWrite,
+  forOwnCartWrite,
   markCartWriteConfirmed,
   markCartWriteRejected,
   markCartWriteUnknown,
@@ -12,7 +13,7 @@ import type { CartSafetyView } from '@/customer-ordering/checkout/use-customer-c
 import { loadCatalog, loadCustomerCart, type CustomerCatalog } from '@/customer-ordering/data/reads';
 import { mutateCustomerCart, type CustomerCartMutationResult } from '@/customer-ordering/data/writes';
 import type { CustomerCart } from '@/customer-ordering/model/cart';
-import { isCustomerUuid } from '@/customer-ordering/model/checks';
+import { isCustomerUuid, isSameCustomerUuid } from '@/customer-ordering/model/checks';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { CUSTOMER_CART_QUANTITY_MAX } from '@/customer-ordering/model/vocabulary';
@@ -85,14 +86,6 @@ function clampQuantity(quantity: number, product: CatalogProduct): number {
   return Math.min(Math.max(quantity, 1), Math.max(1, maximumForRequest(product)));
 }
 
-/**
- * Applies the transition only while the cart write that this screen began at that generation is
- * still the one in flight, so that a late answer can never end a write that another screen began.
- */
-function ownWrite(generation: number, transition: CartSafetyTransition): CartSafetyTransition {
-  return (safety) => (safety.status === 'pending' && safety.generation === generation ? transition(safety) : safety);
-}
-
 async function readCatalogueAndCart(
   isCurrent: () => boolean,
 ): Promise<{ catalog: CustomerCatalog; cart: CustomerCart } | 'dropped'> {
@@ -148,7 +141,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       reconcileSerial.current += 1;
       // Its answer will be dropped; left "pending", the write would lock the cart for good.
       const generation = ownWriteGeneration.current;
-      if (generation !== null) updateCartSafety(ownWrite(generation, markCartWriteUnknown));
+      if (generation !== null) updateCartSafety(forOwnCartWrite(generation, markCartWriteUnknown));
     };
   }, [identity, routeId, updateCartSafety]);
 
@@ -203,8 +196,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       }
       if (reads === 'dropped') return null;
 
-      // Exact comparison: an id that matches only when letter case is ignored is another product.
-      const found = reads.catalog.products.find((candidate) => candidate.id === routeId) ?? null;
+      const found = reads.catalog.products.find((candidate) => isSameCustomerUuid(candidate.id, routeId)) ?? null;
       lastGoodProduct.current = found;
       setProduct(found);
       setIsMissing(found === null);
@@ -238,7 +230,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
 
   const applyAddAnswer = useCallback(
     (answer: CustomerCartMutationResult | null, generation: number) => {
-      const settleWith = (transition: CartSafetyTransition) => updateCartSafety(ownWrite(generation, transition));
+      const settleWith = (transition: CartSafetyTransition) => updateCartSafety(forOwnCartWrite(generation, transition));
       const markUncertain = (message: string) => {
         settleWith(markCartWriteUnknown);
         isAddUncertainNow.current = true;
@@ -286,7 +278,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
       !areControlsLocked &&
       loadError === null &&
       shown !== null &&
-      shown.id === routeId &&
+      isSameCustomerUuid(shown.id, routeId) &&
       session.cartSafety.status === 'ready' &&
       !isOffline &&
       maximumForRequest(shown) >= 1;
@@ -336,7 +328,7 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
     if (outcome === null || !outcome.isSafetyReady || outcome.product === null) {
       setNotice({ tone: 'error', message: RECONCILE_FAILED_MESSAGE });
     } else {
-      const line = outcome.cart.lines.find((candidate) => candidate.productId === routeId);
+      const line = outcome.cart.lines.find((candidate) => isSameCustomerUuid(candidate.productId, routeId));
       setNotice({ tone: 'success', message: reconciledMessage(line?.quantity ?? 0) });
     }
     isReconcilingNow.current = false;

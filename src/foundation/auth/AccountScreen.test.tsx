@@ -87,7 +87,7 @@ describe('the staff account', () => {
 
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
     expect(screen.queryByRole('header', { name: 'Staff account' })).toBeNull();
-    expect(screen.getByText('Checking Olverin access…')).toBeOnTheScreen();
+    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
     expect(backend.fake.requestsTo(paths.logout)).toHaveLength(1);
 
     await flushApp(() => gate.resolve());

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { appAuthDependencies } from './app-auth-dependencies';
 import { createAuthController, type AuthControllerDependencies } from './auth-controller';
 import type { AuthState } from './auth-state';
 
@@ -15,11 +16,11 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 export type AuthProviderProps = {
   children: ReactNode;
-  /** The backend, sign-out latch, push revocation and app state the provider works with. */
-  dependencies: AuthControllerDependencies;
+  /** The backend, sign-out latch, push revocation and app state; the app's own unless given. */
+  dependencies?: AuthControllerDependencies;
 };
 
-export function AuthProvider({ children, dependencies }: AuthProviderProps) {
+export function AuthProvider({ children, dependencies = appAuthDependencies }: AuthProviderProps) {
   const [controller] = useState(() => createAuthController(dependencies));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 

@@ -9,7 +9,7 @@ import {
   serveUser,
   type AuthHarness,
 } from '@test/auth-harness';
-import { authError, dropped, fakeAccessToken, json, paths } from '@test/backend-fake';
+import { authError, dropped, fakeAccessToken, hang, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import { deferred } from '@test/deferred';
 import { settle, until } from '@test/settle';
@@ -17,6 +17,7 @@ import { createTestBackend } from '@test/test-backend';
 
 import { captureMobileMutationAuthority } from '@/foundation/writes/mutation-authority';
 import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 
 import { createAuthController } from './auth-controller';
 import {
@@ -26,6 +27,7 @@ import {
   COULD_NOT_START_MESSAGE,
   INVALID_SESSION_MESSAGE,
   NOT_CONFIGURED_MESSAGE,
+  SIGN_IN_FAILED_MESSAGE,
 } from './auth-messages';
 import type { AuthState } from './auth-state';
 
@@ -414,5 +416,76 @@ describe('revalidation around the app', () => {
     expect(harness.status()).toBe('initialising');
     expect(captureMobileMutationAuthority().identity).toBeNull();
     expect(harness.appState.listenerCount()).toBe(0);
+  });
+});
+
+describe('a request that never answers', () => {
+  const LIMIT = BACKEND_REQUEST_TIME_LIMIT_MS;
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Fake timers for the time limit; `until` and `settle` go on turning the event loop. */
+  function useFakeClock(): void {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  }
+
+  /** Waits until the request is out, then lets the time limit pass; nothing is committed a moment before it. */
+  async function passTheTimeLimit(harness: AuthHarness, path: string): Promise<void> {
+    const { fake } = harness.backend;
+    const sentBefore = fake.requestsTo(path).length;
+    await until(() => fake.requestsTo(path).length > sentBefore);
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    await settle();
+    expect(harness.status()).toBe('initialising');
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => harness.status() !== 'initialising');
+  }
+
+  it('ends a sign-in whose password check hangs as a failed sign-in', async () => {
+    const harness = await started(createAuthHarness());
+    serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
+    harness.backend.fake.once('POST', paths.token, hang());
+    useFakeClock();
+
+    const answer = harness.controller.signIn(SHOP.email ?? '', PASSWORD);
+    await passTheTimeLimit(harness, paths.token);
+
+    expect(await answer).toBe(SIGN_IN_FAILED_MESSAGE);
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+  });
+
+  it.each([
+    ['the user check', 'GET', paths.user],
+    ['the access call', 'POST', paths.rpc('resolve_mobile_access')],
+  ])('reports access unavailable at start when %s hangs, and keeps the session', async (_label, method, path) => {
+    const device = await signedInDevice();
+    device.unmount();
+    const backend = device.backend.restart();
+    backend.fake.once(method, path, hang());
+    useFakeClock();
+
+    const harness = createAuthHarness({ backend });
+    await passTheTimeLimit(harness, path);
+
+    expect(harness.controller.getState()).toEqual({ status: 'unavailable', message: ACCESS_UNAVAILABLE_MESSAGE });
+    expect(await backend.readPersistedSupabaseSession()).not.toBeNull();
+  });
+
+  it('finishes a sign-out whose local sign-out hangs, once the session reads as gone', async () => {
+    const harness = await signedInDevice();
+    harness.backend.fake.once('POST', paths.logout, hang());
+    useFakeClock();
+
+    const signOut = harness.controller.signOut();
+    await passTheTimeLimit(harness, paths.logout);
+    await signOut;
+
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+    expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
+    // The check of the finished sign-out found no session left, so it sent no second logout.
+    expect(harness.backend.fake.requestsTo(paths.logout)).toHaveLength(1);
   });
 });

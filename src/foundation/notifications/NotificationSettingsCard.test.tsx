@@ -69,7 +69,12 @@ const mockSeamedNotificationsModule = {
 };
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
-jest.mock('@/foundation/notifications/app-notifications-dependencies', () => mockSeamedNotificationsModule);
+// Read at use, not when the module is first loaded: the provider loads it before this file's constants exist.
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () => ({
+  get appNotificationsDependencies() {
+    return mockSeamedNotificationsModule.appNotificationsDependencies;
+  },
+}));
 jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
 
 const REGISTRATION_ERROR = pgError(500, 'XX000', 'push registration failed');

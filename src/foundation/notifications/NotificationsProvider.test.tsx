@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -22,13 +22,14 @@ import {
   TEST_PUSH_TOKEN,
   UNDETERMINED_PERMISSIONS,
 } from '@test/fake-notification-platform';
-import { storedSessionFor } from '@test/app-harness';
+import { prepareApp, storedSessionFor } from '@test/app-harness';
 import { createMemorySecureStore } from '@test/memory-secure-store';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/foundation/auth/AuthProvider';
 
 import {
+  disableNativeNotifications,
   NotificationsProvider,
   useNotifications,
   type NotificationDisableResult,
@@ -38,9 +39,14 @@ import {
 import { createPushDeviceRegistration } from './push-registration';
 import { createNotificationRuntime, PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
 
+// The providers' own device wiring stays out: these tests hand in their dependencies.
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
-const PROJECT_ID = '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19';
 const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const OTHER_EVENT_ID = '8d0f7780-8536-41ef-a55c-f18ad2a01bf8';
 const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
@@ -94,7 +100,6 @@ function setup(options: SetupOptions = {}) {
   const push = createPushDeviceRegistration({
     runtime,
     getClient: backend.getSupabaseClient,
-    getProjectId: () => PROJECT_ID,
   });
   const { dependencies: authDependencies } = testAuthDependencies(backend);
   const probe: Probe = { statuses: [], current: null };
@@ -120,6 +125,16 @@ function setup(options: SetupOptions = {}) {
         </NotificationsProvider>
       </AuthProvider>
     );
+  }
+
+  // As the app's index does, it hands over to the home once access is confirmed.
+  function IndexScreen() {
+    const { state } = useAuth();
+    const router = useRouter();
+    useEffect(() => {
+      if (state.status === 'authorised') router.replace('/home');
+    }, [state, router]);
+    return <Text>Index</Text>;
   }
 
   function OrderScreen({ kind }: { kind: string }) {
@@ -153,7 +168,8 @@ function setup(options: SetupOptions = {}) {
       router = renderRouter(
         {
           _layout: RootLayout,
-          index: () => <Text>Home</Text>,
+          index: IndexScreen,
+          home: () => <Text>Home</Text>,
           'order/[id]': () => <OrderScreen kind="Customer" />,
           '(staff)/order/[id]': () => <OrderScreen kind="Staff" />,
         },
@@ -398,7 +414,7 @@ describe('notification taps', () => {
     await signIn(app, SHOPPER);
 
     expect(app.app().auth.state.status).toBe('authorised');
-    expect(app.pathname()).toBe('/');
+    expect(app.pathname()).toBe('/home');
     expect(app.status()).toBe('unavailable');
     expect(app.registrations()).toEqual([]);
   });
@@ -408,10 +424,10 @@ describe('notification taps', () => {
     staff.device.lastResponse = orderTap('staff');
     await staff.start();
     expect(screen.getByText(`Staff order ${ORDER_ID}`)).toBeOnTheScreen();
-    testRouter.back('/');
+    testRouter.back('/home');
 
     await flush(() => staff.device.respond(orderTap('staff')));
-    expect(staff.pathname()).toBe('/');
+    expect(staff.pathname()).toBe('/home');
 
     await flush(() => staff.device.respond(orderTap('staff', OTHER_EVENT_ID)));
     expect(staff.pathname()).toBe(`/order/${ORDER_ID}`);
@@ -422,10 +438,24 @@ describe('notification taps', () => {
     await staff.start();
 
     await flush(() => staff.device.respond(orderTap('staff', EVENT_ID, { title: 'New order' })));
-    expect(staff.pathname()).toBe('/');
+    expect(staff.pathname()).toBe('/home');
 
     await flush(() => staff.device.respond(orderTap('staff')));
     expect(screen.getByText(`Staff order ${ORDER_ID}`)).toBeOnTheScreen();
+  });
+});
+
+describe('disableNativeNotifications', () => {
+  it("stores the preference and revokes this device through the app's own runtime and backend", async () => {
+    const { device, pushItems } = prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+
+    await expect(disableNativeNotifications()).resolves.toEqual({
+      preference: 'disabled',
+      server: 'skipped',
+      local: 'unregistered',
+    });
+    expect(pushItems.snapshot()).toEqual({ [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' });
+    expect(device.callNames()).toEqual(['unregisterForNotifications']);
   });
 });
 

@@ -1,9 +1,10 @@
-import { useRootNavigationState } from 'expo-router';
+import { useNavigationContainerRef, useRootNavigationState } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
+import { appNotificationsDependencies } from './app-notifications-dependencies';
 import type { NotificationSubscription } from './notification-platform';
 import {
   notificationIdentity,
@@ -56,7 +57,8 @@ export type NotificationsDependencies = {
 
 export type NotificationsProviderProps = {
   children: ReactNode;
-  dependencies: NotificationsDependencies;
+  /** The push runtime and device registration; the app's own unless given. */
+  dependencies?: NotificationsDependencies;
 };
 
 /** How many handled notification events are remembered, so that a repeated delivery opens nothing. */
@@ -103,8 +105,7 @@ function registerDevice(
   return dependencies.registerNativePushDevice(isCurrent, options).catch((): PushRegistrationResult => 'failed');
 }
 
-/** Stores the preference "disabled", then revokes this device on the backend and on the device. Never fails. */
-export async function disableNativeNotifications(
+async function disableNotificationsWith(
   dependencies: Pick<NotificationsDependencies, 'runtime' | 'revokePushDeviceBeforeSignOut'>,
 ): Promise<NotificationDisableResult> {
   let preference: NotificationDisableResult['preference'];
@@ -118,6 +119,11 @@ export async function disableNativeNotifications(
     .revokePushDeviceBeforeSignOut()
     .catch((): PushRevocationResult => ({ server: 'failed', local: 'failed' }));
   return { preference, server, local };
+}
+
+/** Stores the preference "disabled", then revokes this device on the backend and on the device. Never fails. */
+export function disableNativeNotifications(): Promise<NotificationDisableResult> {
+  return disableNotificationsWith(appNotificationsDependencies);
 }
 
 function beginManualOperation(book: OperationBook): number {
@@ -134,7 +140,10 @@ function finishManualOperation(book: OperationBook, serial: number): void {
   if (book.serial !== serial) book.requestAutomaticRun?.();
 }
 
-export function NotificationsProvider({ children, dependencies }: NotificationsProviderProps) {
+export function NotificationsProvider({
+  children,
+  dependencies = appNotificationsDependencies,
+}: NotificationsProviderProps) {
   const [services] = useState(() => dependencies);
   const { runtime } = services;
   const isDeviceEligible = Boolean(runtime.platform) && runtime.isPhysicalDevice;
@@ -145,6 +154,7 @@ export function NotificationsProvider({ children, dependencies }: NotificationsP
   const audience = identity?.audience ?? null;
 
   const openRoute = useOpenRoute();
+  const navigation = useNavigationContainerRef();
   const isNavigationReady = Boolean(useRootNavigationState()?.key);
 
   const [innerStatus, setInnerStatus] = useState<NotificationStatus>(isDeviceEligible ? 'checking' : 'unavailable');
@@ -203,33 +213,30 @@ export function NotificationsProvider({ children, dependencies }: NotificationsP
     };
   }, [isDeviceEligible, identityKey, audience, runtime, services]);
 
-  useEffect(() => {
-    const operations = book.current;
-    const role = authState.status === 'authorised' ? authState.profile.role : null;
+  const role = authState.status === 'authorised' ? authState.profile.role : null;
 
-    function open(data: OrderNotificationData): void {
+  // A tap that cannot be opened yet stays pending, replacing any earlier one.
+  const openTap = useCallback(
+    (data: OrderNotificationData): void => {
+      const operations = book.current;
       if (role === null || !isNavigationReady) {
         operations.pendingTap = data;
         return;
       }
       const link = orderDeepLinkForRole(data, role);
-      if (link === null) {
-        operations.pendingTap = null;
-        return;
-      }
-      try {
-        openRoute(link);
-        operations.pendingTap = null;
-      } catch {
-        operations.pendingTap = data;
-      }
-    }
+      operations.pendingTap = link === null || openRoute(link) ? null : data;
+    },
+    [role, isNavigationReady, openRoute],
+  );
+
+  useEffect(() => {
+    const operations = book.current;
 
     function handleTap(tap: NotificationTap): void {
       const data = parseOrderNotificationData(tap.data);
       // Unusable data is refused before the deduper, so it takes no place among the handled events.
       if (data === null || !deduper.accept(data.eventId)) return;
-      open(data);
+      openTap(data);
     }
 
     try {
@@ -245,10 +252,21 @@ export function NotificationsProvider({ children, dependencies }: NotificationsP
       launchingTap = null;
     }
     if (launchingTap !== null) handleTap(launchingTap);
-    if (operations.pendingTap !== null && role !== null && isNavigationReady) open(operations.pendingTap);
+    if (operations.pendingTap !== null) openTap(operations.pendingTap);
 
     return () => tapSubscription.remove();
-  }, [authState, isNavigationReady, openRoute, runtime, deduper]);
+  }, [authState, openTap, runtime, deduper]);
+
+  // Every change of the navigation can be the moment a pending tap's route opens: the index has
+  // handed over to the home, or the root stack has opened the route's group.
+  useEffect(
+    () =>
+      navigation.addListener('state', () => {
+        const pending = book.current.pendingTap;
+        if (pending !== null) openTap(pending);
+      }),
+    [navigation, openTap],
+  );
 
   const enable = useCallback(async (): Promise<PushRegistrationResult> => {
     if (!isDeviceEligible || identityKey === null || audience === null) return 'skipped';
@@ -281,7 +299,7 @@ export function NotificationsProvider({ children, dependencies }: NotificationsP
     const serial = beginManualOperation(operations);
     const isCurrent = () => operations.serial === serial;
     try {
-      const result = await disableNativeNotifications(services);
+      const result = await disableNotificationsWith(services);
       if (isCurrent()) {
         const permissionRead = await readPermission(runtime);
         if (isCurrent()) {

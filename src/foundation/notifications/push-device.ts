@@ -1,16 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 
 import { getSupabaseClient } from '@/foundation/session/backend';
-import { readBuildConfig } from '@/foundation/session/build-config';
 import { keychainServiceName } from '@/foundation/session/device-stores';
 import { createDeviceSecureItemStore } from '@/foundation/session/secure-item-store';
 
 import { expoNotificationPlatform } from './notification-platform';
 import { createPushDeviceRegistration } from './push-registration';
 import { createNotificationRuntime } from './push-runtime';
-
-/** The push service's project id of this build. */
-export const PUSH_PROJECT_ID = readBuildConfig().pushProjectId;
 
 export const notificationRuntime = createNotificationRuntime({
   platform: expoNotificationPlatform,
@@ -21,7 +17,6 @@ export const notificationRuntime = createNotificationRuntime({
 const pushDevice = createPushDeviceRegistration({
   runtime: notificationRuntime,
   getClient: getSupabaseClient,
-  getProjectId: () => PUSH_PROJECT_ID,
 });
 
 export const registerNativePushDevice = pushDevice.registerNativePushDevice;

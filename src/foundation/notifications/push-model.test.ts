@@ -1,3 +1,4 @@
+import { testExtra } from '@test/build-config';
 import { deferred, flushPromises } from '@test/deferred';
 
 import {
@@ -20,7 +21,8 @@ import {
 const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
-const PROJECT_ID = '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19';
+/** The push project of the build under test. */
+const PROJECT_ID = testExtra.pushProjectId;
 const TOKEN_TEXT = 'ExponentPushToken[xYz_12-ab]';
 
 function orderData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -275,7 +277,6 @@ function scriptedRegistration(script: RegistrationScript = {}) {
 
   const steps: PushRegistrationSteps = {
     platform: 'android',
-    projectId: PROJECT_ID,
     isCurrent: () => isCurrent,
     getPermissionStatus: () => step('getPermissionStatus', script.permission ?? 'granted'),
     getOrCreateInstallationId: () => step('getOrCreateInstallationId', INSTALLATION_ID),

@@ -1,4 +1,8 @@
 import type { MobileAccessRole } from '@/foundation/auth/access';
+import { readBuildConfig } from '@/foundation/session/build-config';
+
+/** The push service's project of this build, passed when the device's push token is requested. */
+export const PUSH_PROJECT_ID = readBuildConfig().pushProjectId;
 
 /** The data payload of an order notification: exactly these five keys. */
 export type OrderNotificationData = {
@@ -43,8 +47,6 @@ export type PushDeviceRegistration = {
 export type PushRegistrationSteps = {
   /** The platform name sent to the backend. */
   platform: string;
-  /** The push service's project, passed when the token is requested. */
-  projectId: string;
   /** True while this registration is still wanted. */
   isCurrent(): boolean;
   getOrCreateInstallationId(): Promise<string>;
@@ -213,7 +215,7 @@ export async function performPushRegistration(
       await steps.afterPermissionGranted();
       if (!steps.isCurrent()) return 'skipped';
     }
-    const pushToken = parsePushToken(await steps.getPushToken(steps.projectId));
+    const pushToken = parsePushToken(await steps.getPushToken(PUSH_PROJECT_ID));
     if (pushToken === null) return 'failed';
     if (!steps.isCurrent()) return 'skipped';
     await steps.register({ installationId, pushToken, platform: steps.platform });

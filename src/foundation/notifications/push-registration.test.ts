@@ -1,4 +1,5 @@
 import { authSessionBody, dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { testExtra } from '@test/build-config';
 import { flushPromises } from '@test/deferred';
 import {
   createFakeNotificationPlatform,
@@ -14,7 +15,8 @@ import { createNotificationRuntime, PUSH_INSTALLATION_ID_KEY } from './push-runt
 
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
-const PROJECT_ID = '0b6f3c2e-9d4a-4e1b-8f7c-6a5d4c3b2a19';
+/** The push project of the build under test. */
+const PROJECT_ID = testExtra.pushProjectId;
 const USER = { id: '3d9a6b2e-5c41-4f7a-8b2d-1e0f9c8a7b65', email: 'staff@example.test' };
 
 const REGISTER = paths.rpc('register_push_device');
@@ -28,7 +30,7 @@ type Setup = {
 };
 
 function setup(
-  options: { isPhysicalDevice?: boolean; installationId?: string; getProjectId?: () => string } = {},
+  options: { isPhysicalDevice?: boolean; installationId?: string } = {},
 ): Setup {
   const backend = createTestBackend();
   const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
@@ -43,7 +45,6 @@ function setup(
   const push = createPushDeviceRegistration({
     runtime,
     getClient: backend.getSupabaseClient,
-    getProjectId: options.getProjectId ?? (() => PROJECT_ID),
   });
   return { backend, device, pushItems, push };
 }
@@ -109,10 +110,8 @@ describe('registerNativePushDevice', () => {
     ['on an emulator', false, true],
     ['when not current', true, false],
   ])('answers "skipped" %s without reading or asking anything', async (_case, isPhysicalDevice, isCurrent) => {
-    const getProjectId = jest.fn(() => PROJECT_ID);
-    const { backend, device, pushItems, push } = setup({ isPhysicalDevice, getProjectId });
+    const { backend, device, pushItems, push } = setup({ isPhysicalDevice });
     await expect(push.registerNativePushDevice(() => isCurrent)).resolves.toBe('skipped');
-    expect(getProjectId).not.toHaveBeenCalled();
     expect(device.calls).toEqual([]);
     expect(pushItems.calls).toEqual([]);
     expect(backend.fake.requests).toEqual([]);

@@ -24,8 +24,6 @@ export type PushRegistrationOptions = {
 export type PushDeviceRegistrationDependencies = {
   runtime: NotificationRuntime;
   getClient: () => SupabaseClient;
-  /** The push service's project id of this build. */
-  getProjectId: () => string;
 };
 
 export type PushDeviceRegistrationOperations = {
@@ -62,7 +60,7 @@ export async function settleWithin<T>(operation: () => Promise<T>, timeoutMs: nu
 export function createPushDeviceRegistration(
   dependencies: PushDeviceRegistrationDependencies,
 ): PushDeviceRegistrationOperations {
-  const { runtime, getClient, getProjectId } = dependencies;
+  const { runtime, getClient } = dependencies;
 
   async function registerOnServer(registration: PushDeviceRegistration): Promise<void> {
     const { data, error } = await getClient().rpc('register_push_device', {
@@ -119,7 +117,6 @@ export function createPushDeviceRegistration(
         return await performPushRegistration(
           {
             platform: runtime.platform,
-            projectId: getProjectId(),
             isCurrent,
             getOrCreateInstallationId: () => runtime.getOrCreateInstallationId(),
             configureOrdersChannel: () => runtime.configureOrdersChannel(),

@@ -1,7 +1,17 @@
-import { authSessionBody, json, paths } from '@test/backend-fake';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { authSessionBody, hang, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig, TEST_PROJECT_REF } from '@test/build-config';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
+import {
+  captureMobileMutationAuthority,
+  dispatchMobileMutation,
+  setMobileMutationIdentity,
+  type UnsentBackendRequest,
+} from '@/foundation/writes/mutation-authority';
+
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from './supabase-client';
 import { MobileConfigError } from './supabase-config';
 
 const USER = { id: '3d9a6b2e-5c41-4f7a-8b2d-1e0f9c8a7b65', email: 'staff@example.test' };
@@ -98,5 +108,105 @@ describe('the stored session past the sign-out latch', () => {
 
     await restarted.removePersistedSupabaseSession();
     expect(await restarted.readPersistedSupabaseSession()).toBeNull();
+  });
+});
+
+describe('the time limit of every request', () => {
+  const SHOP_ID = '5da06e7f-8192-4db4-8e3f-4a5b6c7d8e9f';
+  type Answer = { error: unknown; status: number };
+  type Send = (client: SupabaseClient) => PromiseLike<Answer>;
+  const write =
+    (build: (client: SupabaseClient) => UnsentBackendRequest<Answer>): Send =>
+    (client) =>
+      dispatchMobileMutation(captureMobileMutationAuthority(), client, () => build(client));
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function signedInBackend(): Promise<TestBackend> {
+    const backend = createTestBackend();
+    await signIn(backend);
+    setMobileMutationIdentity(USER.id);
+    jest.useFakeTimers();
+    return backend;
+  }
+
+  // A read is tried again after 1, 2 and 4 s, as after any dropped connection; a write never is.
+  it.each<[string, string, string, Send, number[]]>([
+    [
+      'a table read',
+      'GET',
+      paths.table('catalog_view'),
+      (client) => client.from('catalog_view').select('id'),
+      [1000, 2000, 4000],
+    ],
+    [
+      'a procedure read',
+      'POST',
+      paths.rpc('current_customer_order_terms'),
+      (client) => client.rpc('current_customer_order_terms'),
+      [],
+    ],
+    [
+      'a procedure write',
+      'POST',
+      paths.rpc('place_order_mobile'),
+      write((client) => client.rpc('place_order_mobile', { p_request_id: SHOP_ID })),
+      [],
+    ],
+    [
+      'a table write',
+      'PATCH',
+      paths.table('shops'),
+      write((client) => client.from('shops').update({ accepting_orders: true }).eq('id', SHOP_ID).select('id')),
+      [],
+    ],
+  ])('gives up %s that is never answered as a dropped connection', async (_label, method, path, send, retryDelays) => {
+    const backend = await signedInBackend();
+    backend.fake.on(method, path, hang());
+    let answer: Answer | null = null;
+    void send(backend.getSupabaseClient()).then((settled) => (answer = settled));
+
+    const attempts = retryDelays.length + 1;
+    const total = attempts * BACKEND_REQUEST_TIME_LIMIT_MS + retryDelays.reduce((sum, delay) => sum + delay, 0);
+    await jest.advanceTimersByTimeAsync(total - 1);
+    expect(answer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(answer).toEqual({
+      data: null,
+      error: expect.objectContaining({ message: 'TypeError: Network request timed out', code: '' }),
+      status: 0,
+      statusText: '',
+      count: null,
+      success: false,
+    });
+    const requests = backend.fake.requestsTo(path);
+    expect(requests).toHaveLength(attempts);
+    expect(requests.every((request) => request.signal?.aborted)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up an auth request that is never answered as a retryable network failure', async () => {
+    const backend = await signedInBackend();
+    backend.fake.on('GET', paths.user, hang());
+    const check = backend.getSupabaseClient().auth.getUser();
+
+    await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS);
+
+    const { error } = await check;
+    expect(error).toMatchObject({ name: 'AuthRetryableFetchError', status: 0 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind a request answered in time', async () => {
+    const backend = await signedInBackend();
+    backend.fake.on('POST', paths.rpc('current_customer_order_terms'), json(200, []));
+
+    const { error } = await backend.getSupabaseClient().rpc('current_customer_order_terms');
+
+    expect(error).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

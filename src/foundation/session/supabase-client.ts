@@ -7,6 +7,41 @@ import { getSupabaseConfig } from './supabase-config';
 
 type RealtimeTransport = NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport'];
 
+/** How long one request to the backend may go unanswered before it counts as a dropped connection. */
+export const BACKEND_REQUEST_TIME_LIMIT_MS = 20_000;
+
+/**
+ * The device's HTTP stack waits for ever on a connection that never answers. Each request is
+ * aborted once the limit has passed and then fails as a dropped connection does, so every caller's
+ * own failure path runs. An abort signal of the caller keeps working beside the limit.
+ */
+export function withRequestTimeLimit(send: typeof fetch, limitMs = BACKEND_REQUEST_TIME_LIMIT_MS): typeof fetch {
+  return (input, init) => {
+    const limit = new AbortController();
+    const callerSignal = init?.signal ?? null;
+    const abortWithCaller = () => limit.abort();
+    if (callerSignal?.aborted) abortWithCaller();
+    else callerSignal?.addEventListener('abort', abortWithCaller);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new TypeError('Network request timed out'));
+        limit.abort();
+      }, limitMs);
+    });
+    let response: Promise<Response>;
+    try {
+      response = send(input, { ...init, signal: limit.signal });
+    } catch (error) {
+      response = Promise.reject(error);
+    }
+    return Promise.race([response, timedOut]).finally(() => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', abortWithCaller);
+    });
+  };
+}
+
 export type BackendClientDependencies = {
   /** Where the session is stored: the chunked storage over the session keychain service. */
   sessionStorage: ChunkedSecureStorage;
@@ -50,7 +85,7 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
           persistSession: true,
           detectSessionInUrl: false,
         },
-        ...(dependencies.fetch ? { global: { fetch: dependencies.fetch } } : {}),
+        global: { fetch: withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init))) },
         ...(dependencies.realtimeTransport ? { realtime: { transport: dependencies.realtimeTransport } } : {}),
       });
       return client;

@@ -5,7 +5,7 @@ import { STACK_SCREEN_OPTIONS } from './stack-options';
 
 export default function ConsumerLayout() {
   return (
-    <RoleGate role="consumer" loadingLabel="Checking your Olverin access…">
+    <RoleGate role="consumer">
       <Stack screenOptions={STACK_SCREEN_OPTIONS}>
         <Stack.Screen name="shop" options={{ headerShown: false }} />
         <Stack.Screen name="index" options={{ headerShown: false }} />

@@ -14,7 +14,7 @@ const HIDDEN_ROUTES = ['till', 'shelves', 'books', 'availability', 'restock', 'l
 
 export default function CustomerLayout() {
   return (
-    <RoleGate role="customer" loadingLabel="Checking customer access…">
+    <RoleGate role="customer">
       <RoleTabs tabs={TABS} hiddenRoutes={HIDDEN_ROUTES} labelSize={SHOP_TAB_LABEL} />
     </RoleGate>
   );

@@ -6,17 +6,18 @@ import { useAuth } from '@/foundation/auth/AuthProvider';
 
 import { FullScreenLoading } from '../FullScreenLoading';
 
+import { ACCESS_CHECK_LABELS } from './access-check-labels';
+
 export type RoleGateProps = {
   role: MobileAccessRole;
-  loadingLabel: string;
   children: ReactNode;
 };
 
 /** Draws a role group only for an authorised user of that role; the loading state while access is checked. */
-export function RoleGate({ role, loadingLabel, children }: RoleGateProps) {
+export function RoleGate({ role, children }: RoleGateProps) {
   const { state } = useAuth();
   if (state.status === 'initialising') {
-    return <FullScreenLoading label={loadingLabel} />;
+    return <FullScreenLoading label={ACCESS_CHECK_LABELS[role]} />;
   }
   if (state.status !== 'authorised' || state.profile.role !== role) return <Redirect href="/login" />;
   return children;

@@ -1,14 +1,15 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { roleRouteGuards } from '@/foundation/auth/access';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 
+import { useHeldRoleGuards, useKeptNavigation } from './kept-navigation';
 import { STACK_SCREEN_OPTIONS } from './stack-options';
 
 export function RootStack() {
   const { state } = useAuth();
-  const guards = roleRouteGuards(state);
+  const guards = useHeldRoleGuards(state);
+  useKeptNavigation(state);
   return (
     <>
       <StatusBar style="dark" />

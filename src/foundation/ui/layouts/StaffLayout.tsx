@@ -22,7 +22,7 @@ const HIDDEN_ROUTES = [
 
 export default function StaffLayout() {
   return (
-    <RoleGate role="admin" loadingLabel="Checking staff access…">
+    <RoleGate role="admin">
       <RoleTabs tabs={TABS} hiddenRoutes={HIDDEN_ROUTES} labelSize={STAFF_TAB_LABEL} />
     </RoleGate>
   );

@@ -1,0 +1,161 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import { ACCESS_BLOCKED_MESSAGE } from '@/foundation/auth/auth-messages';
+
+import { ACCESS_ROWS, SHOP, STAFF, accessRow } from './auth-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor, type TestApp } from './app-harness';
+import { authUserBody, json, paths } from './backend-fake';
+
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+const PRODUCT_ID = '9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c';
+
+type Recheck = (app: TestApp) => void;
+
+const returnFromBackground: Recheck = ({ appState }) => {
+  appState.change('background');
+  appState.change('active');
+};
+
+const tokenRefresh: Recheck = ({ backend }) => {
+  void backend.getSupabaseClient().auth.refreshSession();
+};
+
+// Both run a full revalidation of access; the first is what every switch to another app and back does.
+const RECHECKS: [string, Recheck][] = [
+  ['a return from the background', returnFromBackground],
+  ['a token refresh', tokenRefresh],
+];
+
+async function startApp(user = STAFF, row = ACCESS_ROWS.staff) {
+  const app = prepareApp({ backend: await storedSessionFor(user, row) });
+  const view = renderRouter('./src/routes', { initialUrl: '/' });
+  await flushApp();
+  return { app, view };
+}
+
+/** Starts a re-check of access whose access call waits, so the app stays "initialising" until it is released. */
+async function startRecheck(app: TestApp, recheck: Recheck, row: Record<string, unknown>) {
+  const access = holdNextAccessCall(app.backend, row);
+  await flushApp(() => recheck(app));
+  return access;
+}
+
+function expectNoIndexScreen() {
+  expect(screen.queryByText('Checking Olverin access…', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('Opening Olverin…', { includeHiddenElements: true })).toBeNull();
+}
+
+async function goBack() {
+  await flushApp(() => router.back());
+}
+
+describe('a re-check of access that confirms the same user in the same role', () => {
+  it.each(RECHECKS)('keeps staff three screens deep on the same screen through %s', async (_label, recheck) => {
+    const { app, view } = await startApp();
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Stock')));
+    await flushApp(() => router.push('/(staff)/manage-products'));
+    await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
+
+    const access = await startRecheck(app, recheck, ACCESS_ROWS.staff);
+    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+    expect(screen.queryByText(PRODUCT_ID)).toBeNull();
+    expectNoIndexScreen();
+
+    await flushApp(() => access.resolve());
+    expect(view.getSegments()).toEqual(['product', '[id]']);
+    expect(screen.getByText(PRODUCT_ID)).toBeOnTheScreen();
+    // Back walks the same screens as before the re-check.
+    await goBack();
+    expect(view.getSegments()).toEqual(['(staff)', 'manage-products']);
+    expect(screen.getByRole('header', { name: 'Manage products' })).toBeOnTheScreen();
+    await goBack();
+    expect(view.getSegments()).toEqual(['(staff)']);
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it.each(RECHECKS)(
+    'keeps a shop account on a product page through %s, and loads the page again at once',
+    async (_label, recheck) => {
+      const { app, view } = await startApp(SHOP, ACCESS_ROWS.shop);
+      await flushApp(() => fireEvent.press(screen.getByLabelText('Orders tab')));
+      await flushApp(() => router.push(`/catalog/${PRODUCT_ID}`));
+      const productReads = () => app.backend.fake.requestsTo(paths.table('catalog_view')).length;
+      const readsBefore = productReads();
+
+      const access = await startRecheck(app, recheck, ACCESS_ROWS.shop);
+      expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
+      expectNoIndexScreen();
+
+      await flushApp(() => access.resolve());
+      expect(view.getSegments()).toEqual(['catalog', '[id]']);
+      expect(productReads()).toBe(readsBefore + 1);
+      await goBack();
+      expect(view.getSegments()).toEqual(['(customer)', 'orders']);
+    },
+  );
+
+  it.each(RECHECKS)('keeps a shop account on its Account tab through %s', async (_label, recheck) => {
+    const { app, view } = await startApp(SHOP, ACCESS_ROWS.shop);
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Account tab')));
+    expect(view.getSegments()).toEqual(['(customer)', 'account']);
+
+    const access = await startRecheck(app, recheck, ACCESS_ROWS.shop);
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Order notifications' })).toBeNull();
+    expectNoIndexScreen();
+
+    await flushApp(() => access.resolve());
+    expect(view.getSegments()).toEqual(['(customer)', 'account']);
+    expect(screen.getByRole('header', { name: 'Order notifications' })).toBeOnTheScreen();
+  });
+});
+
+describe('a re-check of access with another outcome', () => {
+  const OTHER_STAFF = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
+
+  it.each<[string, (app: TestApp) => Record<string, unknown>, string[], string]>([
+    ['another role', () => ACCESS_ROWS.shop, ['(customer)'], 'Catalogue'],
+    [
+      'another user',
+      ({ backend }) => {
+        backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
+        return ACCESS_ROWS.staff;
+      },
+      ['(staff)'],
+      'Dashboard',
+    ],
+  ])('opens the home afresh for %s', async (_label, arrange, segments, title) => {
+    const { app, view } = await startApp();
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Stock')));
+    await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
+
+    const access = await startRecheck(app, tokenRefresh, arrange(app));
+    await flushApp(() => access.resolve());
+
+    expect(view.getSegments()).toEqual(segments);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('sends a shop account whose access is now blocked to the login screen', async () => {
+    const { app, view } = await startApp(SHOP, ACCESS_ROWS.shop);
+    await flushApp(() => router.push(`/catalog/${PRODUCT_ID}`));
+    const suspended = accessRow({ ...ACCESS_ROWS.shop, role: 'customer', customer_status: 'suspended' });
+
+    const access = await startRecheck(app, returnFromBackground, suspended);
+    await flushApp(() => access.resolve());
+
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText(ACCESS_BLOCKED_MESSAGE)).toBeOnTheScreen();
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+});
