@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Its Android backup rules keep the secure items out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { color: '#14532d', defaultChannel: 'orders' }],
+    'expo-web-browser',
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -1,5 +1,6 @@
 /**
- * Times the catalogue search and the cart build over generated catalogues: `npm run bench`.
+ * Times the catalogue search and the cart build over generated catalogues, and the shopper's
+ * grouping and basket over a catalogue of 1,000 full pages: `npm run bench`.
  * The TypeScript sources are compiled on require with the app's own Babel preset.
  */
 const fs = require('node:fs');
@@ -34,6 +35,9 @@ const {
 } = require('@/customer-ordering/model/catalog-filter');
 const { parseCatalogProducts } = require('@/customer-ordering/model/records');
 const { buildCustomerCart } = require('@/customer-ordering/model/cart');
+const { catalogueMatches, parseCatalogue } = require('@/shop-office/model/shelves');
+const { parseConsumerProduct } = require('@/shopper/model/catalogue');
+const { basketLines, buildShopCatalogue, changedQuantity } = require('@/shopper/shop/basket');
 
 const SIZES = [5000, 20000];
 const RUNS = 25;
@@ -119,4 +123,41 @@ for (const size of SIZES) {
     `buildCustomerCart, ${CART_LINES} lines`,
     time(() => buildCustomerCart({ id: uuid(0) }, itemRows, cartRows)),
   );
+
+  // The shelves' catalogue chooser: lower-cased once per catalogue read, then filtered per keystroke.
+  report('parseCatalogue + first catalogueMatches, per load', time(() => catalogueMatches(parseCatalogue(rows), '')));
+  const catalogue = parseCatalogue(rows);
+  catalogueMatches(catalogue, '');
+  report(
+    `catalogueMatches, per keystroke (${KEYSTROKES.length})`,
+    time(() => KEYSTROKES.forEach((search) => catalogueMatches(catalogue, search))),
+    KEYSTROKES.length,
+  );
 }
+
+// The shopper's catalogue at its ceiling: 1,000 pages of 100 products.
+const SHOPPER_SIZE = 100000;
+const SHOPPER_CATEGORIES = ['Flower', 'Pre-Rolls', 'Gummies', 'Vape Cartridges', 'CBD Oil', 'Seeds', 'Accessories', null];
+const shopperRandom = random(SHOPPER_SIZE);
+const consumerProducts = Array.from({ length: SHOPPER_SIZE }, (_, index) =>
+  parseConsumerProduct({
+    id: uuid(index + 1),
+    sku: `SKU-${index}`,
+    name: `${WORDS[index % WORDS.length]} ${index}`,
+    description: null,
+    category: SHOPPER_CATEGORIES[Math.floor(shopperRandom() * SHOPPER_CATEGORIES.length)],
+    image_url: null,
+    unit: 'g',
+    pack_size: 1,
+    price: Math.round(shopperRandom() * 50000) / 100 + 1,
+  }),
+);
+const shopCatalogue = buildShopCatalogue(consumerProducts);
+let quantities = {};
+for (let index = 0; index < CART_LINES; index += 1) quantities = changedQuantity(quantities, uuid(index * 97 + 1), 1);
+process.stdout.write(`${SHOPPER_SIZE.toLocaleString('en-US')} shopper products, ${RUNS} runs, per operation:\n`);
+report('buildShopCatalogue (groups), once per load', time(() => buildShopCatalogue(consumerProducts)));
+report(
+  `basketLines, ${CART_LINES} lines, per tap`,
+  time(() => basketLines(shopCatalogue, changedQuantity(quantities, uuid(1), 1))),
+);

@@ -135,3 +135,24 @@ export function holdNextAccessCall(backend: TestBackend, row: Record<string, unk
   });
   return gate;
 }
+
+export type AccessRecheck = {
+  /** Lets the held access call answer. */
+  finish(): Promise<void>;
+};
+
+/**
+ * Starts a re-check of access, as every token refresh runs one, with its access call held, so
+ * that "initialising" is drawn until `finish`; access then resolves to the given row.
+ */
+export async function startAccessRecheck(backend: TestBackend, row: Record<string, unknown>): Promise<AccessRecheck> {
+  const gate = holdNextAccessCall(backend, row);
+  await flushApp(() => {
+    void backend.getSupabaseClient().auth.refreshSession();
+  });
+  return {
+    async finish() {
+      await flushApp(() => gate.resolve());
+    },
+  };
+}

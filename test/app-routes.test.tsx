@@ -6,7 +6,10 @@ import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { hang, paths, type TestUser } from './backend-fake';
 import { notificationWith, responseTo } from './fake-notification-platform';
 import { orderRow, serveOrders } from './order-fixtures';
+import { serveShopper } from './shopper-backend';
+import { consumerProductRow } from './shopper-rows';
 import { stackHeaders } from './stack-headers';
+import { serveStaffOrders, staffOrder } from './staff-orders-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -40,7 +43,7 @@ describe('the app', () => {
   it.each<[string, TestUser, Record<string, unknown>, string[], string]>([
     ['staff', STAFF, ACCESS_ROWS.staff, ['(staff)'], 'Dashboard'],
     ['a shop account', SHOP, ACCESS_ROWS.shop, ['(customer)'], 'Catalogue'],
-    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, ['(consumer)', 'shop'], 'Shop'],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper, ['(consumer)', 'shop'], 'Browse categories'],
   ])('signs %s in and opens that role home', async (_label, user, row, segments, title) => {
     const { backend } = prepareApp();
     serveUser(backend.fake, user, row);
@@ -103,14 +106,16 @@ describe('the app', () => {
 
   // Both order routes have the URL "/order/<id>"; each role must land on its own.
   it('opens a tapped order for staff once access is confirmed', async () => {
-    const { device } = prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+    serveStaffOrders(backend.fake, [staffOrder({ id: ORDER_ID, order_number: 'ORD-2026-07001' })]);
+    const { device } = prepareApp({ backend });
     device.lastResponse = orderTap('staff');
     const app = renderApp();
     await flushApp();
 
     expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
-    expect(screen.getByText(ORDER_ID)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ORD-2026-07001' })).toBeOnTheScreen();
     // The staff order sits in the tabs, without a stack header.
     expect(stackHeaders(screen).at(-1)).toMatchObject({ isHidden: true });
   });
@@ -127,5 +132,23 @@ describe('the app', () => {
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
     expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order', isHidden: false });
     expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
+  });
+
+  // "/(consumer)" shares "/" with the index and the other groups' homes, and "/(consumer)/shop"
+  // shares "/shop" with the shop account's Shop tab: pushed with their group, each is the shopper's.
+  it('opens the shopper’s own history and shop by their group paths', async () => {
+    const backend = await storedSessionFor(SHOPPER, ACCESS_ROWS.shopper);
+    serveShopper(backend, { products: [consumerProductRow({ name: 'Lemon Haze', category: 'Flower' })] });
+    prepareApp({ backend });
+    const app = renderApp();
+    await flushApp();
+
+    await flushApp(() => router.push('/(consumer)'));
+    expect(app.getSegments()).toEqual(['(consumer)']);
+    expect(screen.getByRole('header', { name: 'Your orders' })).toBeOnTheScreen();
+
+    await flushApp(() => router.replace('/(consumer)/shop'));
+    expect(app.getSegments()).toEqual(['(consumer)', 'shop']);
+    expect(screen.getByRole('header', { name: 'Browse categories' })).toBeOnTheScreen();
   });
 });

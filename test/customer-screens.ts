@@ -8,7 +8,7 @@ import { canonicalCustomerCartPayload } from '@/customer-ordering/model/fingerpr
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
-import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
@@ -463,13 +463,10 @@ export async function startRevalidation(
   backend: TestBackend,
   accessRow: Record<string, unknown> = ACCESS_ROWS.shop,
 ): Promise<Revalidation> {
-  const gate = holdNextAccessCall(backend, accessRow);
-  await flushApp(() => {
-    void backend.getSupabaseClient().auth.refreshSession();
-  });
+  const recheck = await startAccessRecheck(backend, accessRow);
   return {
     async finish() {
-      await flushApp(() => gate.resolve());
+      await recheck.finish();
       await switchTab('Cart');
     },
   };

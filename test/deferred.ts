@@ -21,3 +21,24 @@ export async function flushPromises(turns = 20): Promise<void> {
     await Promise.resolve();
   }
 }
+
+/** Requests that a test parks one by one: each `hold` parks the next `pass`, first in first out. */
+export type GateQueue = {
+  hold(): Deferred<void>;
+  /** Resolves at once when nothing is held. */
+  pass(): Promise<void>;
+};
+
+export function gateQueue(): GateQueue {
+  const gates: Deferred<void>[] = [];
+  return {
+    hold() {
+      const gate = deferred();
+      gates.push(gate);
+      return gate;
+    },
+    async pass() {
+      await gates.shift()?.promise;
+    },
+  };
+}

@@ -1,5 +1,7 @@
 import type { NetworkReading } from '@/foundation/common/network-state';
 
+import { deferred, type Deferred } from './deferred';
+
 /**
  * The device network as tests set it. Test files mock the adapter to read from here:
  *
@@ -27,8 +29,19 @@ export function setNetwork(reading: NetworkReading | 'failing'): void {
 export const OFFLINE: NetworkReading = { isConnected: true, isInternetReachable: false };
 export const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: true };
 
+const readingGates: Deferred<void>[] = [];
+
+/** Parks the next reading until the gate is resolved; it answers the state as it then stands. */
+export function holdNextNetworkReading(): Deferred<void> {
+  const gate = deferred();
+  readingGates.push(gate);
+  return gate;
+}
+
 async function readFakeNetwork(): Promise<NetworkReading> {
   fakeNetwork.readings += 1;
+  const gate = readingGates.shift();
+  if (gate) await gate.promise;
   if (fakeNetwork.failure) throw fakeNetwork.failure;
   return fakeNetwork.reading;
 }
@@ -50,4 +63,6 @@ export const networkStateModule = {
   subscribeToNetworkState: subscribeToFakeNetwork,
   hasConfirmedConnection: (read: () => Promise<NetworkReading> = readFakeNetwork) => actual.hasConfirmedConnection(read),
   useIsOffline: (subscribe: typeof subscribeToFakeNetwork = subscribeToFakeNetwork) => actual.useIsOffline(subscribe),
+  useNetworkReading: (subscribe: typeof subscribeToFakeNetwork = subscribeToFakeNetwork) =>
+    actual.useNetworkReading(subscribe),
 };

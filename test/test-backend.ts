@@ -1,8 +1,19 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { createSecureTeardownMarkerStore } from '@/foundation/session/auth-teardown';
 import { createChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import { createBackendClient, type BackendClient } from '@/foundation/session/supabase-client';
+import { setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 
-import { createBackendFake, NOOP_REALTIME_TRANSPORT, type BackendFake } from './backend-fake';
+import {
+  authSessionBody,
+  createBackendFake,
+  json,
+  NOOP_REALTIME_TRANSPORT,
+  paths,
+  type BackendFake,
+  type TestUser,
+} from './backend-fake';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 
 export type TestBackend = BackendClient & {
@@ -25,4 +36,17 @@ export function createTestBackend(
     realtimeTransport: NOOP_REALTIME_TRANSPORT,
   });
   return { ...backend, fake, secure, restart: () => createTestBackend(secure, fake) };
+}
+
+/**
+ * A fresh test backend whose client has signed the user in, with the mutation identity set to that
+ * user, as the auth provider leaves it: writes through the client may be sent.
+ */
+export async function signedInTestBackend(user: TestUser): Promise<TestBackend & { client: SupabaseClient; accessToken: string }> {
+  const backend = createTestBackend();
+  const client = backend.getSupabaseClient();
+  backend.fake.once('POST', paths.token, json(200, authSessionBody(user)));
+  const { data } = await client.auth.signInWithPassword({ email: user.email ?? '', password: 'pw' });
+  setMobileMutationIdentity(user.id);
+  return { ...backend, client, accessToken: data.session?.access_token ?? '' };
 }

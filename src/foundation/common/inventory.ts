@@ -122,7 +122,7 @@ function daysInMonth(year: number, month: number): number {
 
 // Checked by hand rather than with Date.parse, which rolls "02-30" over into March and whose
 // accepted forms differ between JavaScript engines.
-function isDateTimeText(value: unknown): value is string {
+export function isDateTimeText(value: unknown): value is string {
   if (typeof value !== 'string') {
     return false;
   }

@@ -1,4 +1,4 @@
-import { hasConfirmedConnection } from './network-state';
+import { hasConfirmedConnection, isDefinitelyOffline } from './network-state';
 
 // The real reading, not the fake the other tests run on.
 jest.unmock('@/foundation/common/network-state');
@@ -20,5 +20,18 @@ describe('hasConfirmedConnection', () => {
         throw new Error('unavailable');
       }),
     ).toBe(false);
+  });
+});
+
+describe('isDefinitelyOffline', () => {
+  it.each([
+    [{ isConnected: false, isInternetReachable: null }, true],
+    [{ isConnected: true, isInternetReachable: false }, true],
+    [{ isConnected: true, isInternetReachable: null }, false],
+    [{ isConnected: null, isInternetReachable: null }, false],
+    [{ isConnected: true, isInternetReachable: true }, false],
+    [null, false],
+  ])('reads %j as %s', (reading, expected) => {
+    expect(isDefinitelyOffline(reading)).toBe(expected);
   });
 });

@@ -30,9 +30,19 @@ export async function hasConfirmedConnection(read: () => Promise<NetworkReading>
   }
 }
 
-/** Whether the live network state is not confirmed; offline until the first reading arrives. */
-export function useIsOffline(subscribe: typeof subscribeToNetworkState = subscribeToNetworkState): boolean {
+/** Only a reading that says not connected, or internet not reachable, in so many words; an unsettled one is not. */
+export function isDefinitelyOffline(reading: NetworkReading | null): boolean {
+  return reading !== null && (reading.isConnected === false || reading.isInternetReachable === false);
+}
+
+/** The live network state as it changes; null until the first reading arrives. */
+export function useNetworkReading(subscribe: typeof subscribeToNetworkState = subscribeToNetworkState): NetworkReading | null {
   const [reading, setReading] = useState<NetworkReading | null>(null);
   useEffect(() => subscribe(setReading), [subscribe]);
-  return !isConfirmedReading(reading);
+  return reading;
+}
+
+/** Whether the live network state is not confirmed; offline until the first reading arrives. */
+export function useIsOffline(subscribe: typeof subscribeToNetworkState = subscribeToNetworkState): boolean {
+  return !isConfirmedReading(useNetworkReading(subscribe));
 }

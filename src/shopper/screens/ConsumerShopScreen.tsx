@@ -1,5 +1,223 @@
-import { PendingScreen } from '@/foundation/ui/PendingScreen';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/foundation/auth/AuthProvider';
+import { Button, EmptyState, FullScreenLoading, Screen, colors } from '@/foundation/ui';
+import { shopperWebOrigin } from '@/shopper/data/web-origin';
+import { openSystemBrowser } from '@/shopper/device/browsers';
+import type { ConsumerProduct } from '@/shopper/model/catalogue';
+import type { ConsumerProductGroup } from '@/shopper/model/categories';
+import { basketItemCount, basketLines, basketTotal } from '@/shopper/shop/basket';
+import { CATEGORIES_VIEW, type ShopView } from '@/shopper/shop/shop-state';
+
+import { CategoryCard } from './shop/CategoryCard';
+import { PaymentSheet } from './shop/PaymentSheet';
+import { ProductCard } from './shop/ProductCard';
+import { ShopFooter } from './shop/ShopFooter';
+import { ShopListHeader } from './shop/ShopListHeader';
+import { shopperAccessRefusal, shopperIdentityOf } from './shopper-access';
+import { useShopSession } from './use-shop-session';
+
+type ShopListItem = { kind: 'category'; group: ConsumerProductGroup } | { kind: 'product'; product: ConsumerProduct };
+
+const keyOfItem = (item: ShopListItem) => (item.kind === 'category' ? item.group.key : item.product.id);
+
+type ShopProductItemProps = {
+  product: ConsumerProduct;
+  quantity: number;
+  disabled: boolean;
+  onChange: (productId: string, change: number) => void;
+};
+
+// Memoised with handlers of its own, so that a tap redraws only the card whose quantity changed.
+const ShopProductItem = memo(function ShopProductItem({ product, quantity, disabled, onChange }: ShopProductItemProps) {
+  const { id } = product;
+  const increase = useCallback(() => onChange(id, 1), [onChange, id]);
+  const decrease = useCallback(() => onChange(id, -1), [onChange, id]);
+  return (
+    <ProductCard
+      product={product}
+      quantity={quantity}
+      disabled={disabled}
+      onAdd={increase}
+      onIncrease={increase}
+      onDecrease={decrease}
+    />
+  );
+});
+
+function ItemGap() {
+  return <View style={styles.gap} />;
+}
+
+function openProfilePage() {
+  const origin = shopperWebOrigin();
+  if (origin === null) return;
+  openSystemBrowser(`${origin}/consumer-account`).catch(() => undefined);
+}
 
 export default function ConsumerShopScreen() {
-  return <PendingScreen title="Shop" />;
+  const { state: auth, signOut } = useAuth();
+  const identity = shopperIdentityOf(auth);
+  const session = useShopSession(identity);
+  const { state, changeQuantity, openView, load } = session;
+  const { catalogue, view, quantities } = state;
+  const isLocked = state.isPlacingShown || state.isUncertainShown;
+
+  const lines = useMemo(() => basketLines(catalogue, quantities), [catalogue, quantities]);
+  const itemCount = basketItemCount(lines);
+  const total = basketTotal(lines);
+  const categoryKey = view.name === 'category' ? view.categoryKey : null;
+  const selectedGroup = useMemo(
+    () => (categoryKey === null ? null : (catalogue?.groups.find((group) => group.key === categoryKey) ?? null)),
+    [catalogue, categoryKey],
+  );
+
+  // Built per load and view; only the cart's items follow the basket, so a tap in a category
+  // rebuilds nothing of its list.
+  const browseItems = useMemo((): ShopListItem[] => {
+    if (categoryKey === null) return (catalogue?.groups ?? []).map((group) => ({ kind: 'category', group }));
+    return (selectedGroup?.products ?? []).map((product) => ({ kind: 'product', product }));
+  }, [catalogue, categoryKey, selectedGroup]);
+  const cartItems = useMemo(
+    (): ShopListItem[] => lines.map((line) => ({ kind: 'product', product: line.product })),
+    [lines],
+  );
+  const items = view.name === 'cart' ? cartItems : browseItems;
+
+  const toCategories = useCallback(() => openView(CATEGORIES_VIEW), [openView]);
+  const toCart = useCallback(() => openView({ name: 'cart' }), [openView]);
+  const refresh = useCallback(() => {
+    void load('refresh');
+  }, [load]);
+  const startSignOut = useCallback(() => {
+    void signOut();
+  }, [signOut]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ShopListItem }) =>
+      item.kind === 'category' ? (
+        <CategoryCard
+          group={item.group}
+          onPress={() => openView({ name: 'category', categoryKey: item.group.key } satisfies ShopView)}
+        />
+      ) : (
+        <ShopProductItem
+          product={item.product}
+          quantity={quantities[item.product.id] ?? 0}
+          disabled={isLocked}
+          onChange={changeQuantity}
+        />
+      ),
+    [openView, quantities, isLocked, changeQuantity],
+  );
+
+  const refusal = shopperAccessRefusal(auth, identity);
+  if (refusal !== null) return refusal;
+  if (state.isLoading && catalogue === null) return <FullScreenLoading label="Loading products…" />;
+
+  const header = (
+    <ShopListHeader
+      view={view}
+      selectedGroup={selectedGroup}
+      itemCount={itemCount}
+      isPlacingShown={state.isPlacingShown}
+      isUncertainShown={state.isUncertainShown}
+      notice={state.notice}
+      onCart={toCart}
+      onOrders={session.openOrderHistory}
+      onBack={toCategories}
+    />
+  );
+
+  const empty =
+    view.name === 'cart' ? (
+      <EmptyState
+        title="Your cart is empty"
+        description="Choose a category and use Add to cart on the products you want."
+        action={<Button label="Browse categories" onPress={toCategories} />}
+      />
+    ) : view.name === 'category' ? (
+      <EmptyState
+        title="No products in this category"
+        description="This category no longer has products in the latest catalogue."
+        action={<Button label="Back to categories" onPress={toCategories} />}
+      />
+    ) : (
+      <EmptyState
+        title={state.notice !== null ? 'Products could not be loaded' : 'No categories available'}
+        description="Pull down to check again. Only products currently published for consumers appear here."
+        action={state.notice !== null ? <Button label="Try again" onPress={refresh} /> : undefined}
+      />
+    );
+
+  const footer = (
+    <ShopFooter
+      view={view}
+      hasProducts={catalogue !== null && catalogue.products.length > 0}
+      lines={lines}
+      itemCount={itemCount}
+      total={total}
+      checkout={state.checkout}
+      fulfilment={state.fulfilment}
+      notes={state.notes}
+      isAgeConfirmed={state.isAgeConfirmed}
+      isPlacingShown={state.isPlacingShown}
+      isUncertainShown={state.isUncertainShown}
+      onViewCart={toCart}
+      onOrders={session.openOrderHistory}
+      onSignOut={startSignOut}
+      onFulfilment={session.chooseFulfilment}
+      onNotes={session.changeNotes}
+      onAgeToggle={session.toggleAgeConfirmation}
+      onContinue={session.continueToPayment}
+      onCompleteProfile={openProfilePage}
+      onRetryProfile={refresh}
+    />
+  );
+
+  const isGrid = view.name === 'categories';
+  return (
+    <Screen scroll={false} contentStyle={styles.frame}>
+      <FlatList
+        // A new list for every view: it starts at the top, and the column count may change.
+        key={view.name === 'category' ? `category:${view.categoryKey}` : view.name}
+        data={items}
+        keyExtractor={keyOfItem}
+        renderItem={renderItem}
+        numColumns={isGrid ? 2 : 1}
+        columnWrapperStyle={isGrid ? styles.row : undefined}
+        ItemSeparatorComponent={ItemGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={refresh}
+            enabled={!isLocked}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      />
+      <PaymentSheet
+        isOpen={state.isSheetOpen}
+        isPlacingShown={state.isPlacingShown}
+        total={total}
+        onPay={() => void session.placeOrder()}
+        onBack={session.closePaymentSheet}
+        onRequestClose={session.requestSheetClose}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { padding: 0 },
+  list: { flexGrow: 1, padding: 20 },
+  row: { gap: 12 },
+  gap: { height: 12 },
+});

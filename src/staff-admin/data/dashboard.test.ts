@@ -1,4 +1,5 @@
-import { createBackendFake, dropped, json, paths, pgError, type BackendFake } from '@test/backend-fake';
+import { createBackendFake, dropped, hang, json, paths, pgError, type BackendFake } from '@test/backend-fake';
+import { createTestBackend } from '@test/test-backend';
 import { dashboardCustomer, dashboardProduct, serveDashboard, type DashboardProductRow } from '@test/dashboard-server';
 import { until } from '@test/settle';
 
@@ -204,6 +205,20 @@ describe('a dashboard that cannot be read', () => {
       await jest.advanceTimersByTimeAsync(8_000);
       await outcome;
       expect(fake.requestsTo(paths.table('products')).filter((request) => request.method === 'GET')).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails when a request is never answered, once the client has given up on it and its retries', async () => {
+    const backend = createTestBackend();
+    serveDashboard(backend.fake);
+    backend.fake.on('HEAD', paths.table('orders'), hang());
+    jest.useFakeTimers();
+    try {
+      const outcome = expect(loadStaffDashboard(backend.getSupabaseClient(), NOW)).rejects.toMatchObject(LOAD_ERROR);
+      await jest.advanceTimersByTimeAsync(4 * 20_000 + 7_000);
+      await outcome;
     } finally {
       jest.useRealTimers();
     }

@@ -1,0 +1,88 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { ACCESS_ROWS, SHOPPER, STAFF } from '@test/auth-harness';
+import { json, paths, type TestUser } from '@test/backend-fake';
+import { deferred } from '@test/deferred';
+import { shelfRow } from '@test/shelf-rows';
+import { SALE_RPC } from '@test/shop-office-server';
+import { hinted, openShopScreen, pageTexts, press, textsBetween } from '@test/shop-office-screens';
+
+import { formatZar } from '@/foundation/common/money';
+
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+
+const TEA = shelfRow(1, { name: 'Rooibos Tea', price_cents: 2500, stock_qty: 4 });
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the back office in the app', () => {
+  it('draws the access check in place of the till while access is confirmed again, then starts the till afresh', async () => {
+    const { app, backend, server } = await openShopScreen('/till', { lines: [TEA] });
+    await press(hinted('Adds one Rooibos Tea to this sale'));
+    const sale = server.holdNext('POST', SALE_RPC);
+    await press('Ring up');
+
+    const access = deferred();
+    backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
+      await access.promise;
+      return json(200, [ACCESS_ROWS.shop]);
+    });
+    await flushApp(() => {
+      void backend.getSupabaseClient().auth.refreshSession();
+    });
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
+    expect(screen.queryByText('Rooibos Tea', { includeHiddenElements: true })).toBeNull();
+
+    // The sale's answer reaches a till that is gone; it is neither applied nor sent again.
+    await flushApp(() => sale.resolve());
+    await flushApp(() => access.resolve());
+
+    // The same user comes back to the till, which starts again from its start values.
+    expect(app.getPathname()).toBe('/till');
+    expect(server.saleRequests()).toHaveLength(1);
+    expect(screen.getByText('Nothing rung up yet.')).toBeOnTheScreen();
+    expect(screen.getByText('3 on the shelf.')).toBeOnTheScreen();
+    expect(textsBetween(pageTexts(/till$/), 'Takings', 'Sales')).toEqual([formatZar(25)]);
+  });
+
+  it('goes from the till to the shelves and back, where a corrected price is what the till rings up next', async () => {
+    const { app } = await openShopScreen('/till', { lines: [TEA] });
+    await press(hinted('Opens your shelves, where a price or a count can be put right'));
+    expect(app.getPathname()).toBe('/shelves');
+
+    await flushApp(() => fireEvent.changeText(screen.getAllByLabelText('Price in rand')[1]!, '30'));
+    await press(hinted('Sets Rooibos Tea to the price you typed'));
+    expect(
+      screen.getByText('Price updated. Your till rings this line up at whatever the row says at the moment of the sale.'),
+    ).toBeOnTheScreen();
+
+    await flushApp(() => router.push('/till'));
+    expect(app.getPathname()).toBe('/till');
+    await press(hinted('Adds one Rooibos Tea to this sale'));
+    expect(screen.getByText(`1 × ${formatZar(30)} · your shelf shows 4`)).toBeOnTheScreen();
+  });
+
+  it.each<[string, TestUser, Record<string, unknown>]>([
+    ['staff', STAFF, ACCESS_ROWS.staff],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper],
+  ])('keeps %s out of the till and the shelves', async (_label, user, row) => {
+    prepareApp({ backend: await storedSessionFor(user, row) });
+    const app = renderRouter('./src/routes', { initialUrl: '/' });
+    await flushApp();
+    const home = app.getSegments();
+
+    for (const path of ['/till', '/shelves']) {
+      await flushApp(() => router.push(path));
+      expect(app.getSegments()).toEqual(home);
+      expect(screen.queryByText('Loading your till…')).toBeNull();
+      expect(screen.queryByRole('header', { name: /till$|shelves$/i })).toBeNull();
+    }
+  });
+});

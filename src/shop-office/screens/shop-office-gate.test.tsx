@@ -1,0 +1,66 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { flushApp } from '@test/app-harness';
+import { CUSTOMER_ID, SHOP } from '@test/auth-harness';
+
+import type { AuthState } from '@/foundation/auth/auth-state';
+
+import CustomerShelvesScreen from './CustomerShelvesScreen';
+import CustomerTillScreen from './CustomerTillScreen';
+
+let mockAuthState: AuthState = { status: 'initialising' };
+jest.mock('@/foundation/auth/AuthProvider', () => ({
+  useAuth: () => ({ state: mockAuthState, signIn: jest.fn(), signOut: jest.fn(), retry: jest.fn() }),
+}));
+
+const CUSTOMER_PROFILE = {
+  role: 'customer',
+  id: SHOP.id,
+  email: SHOP.email,
+  fullName: null,
+  customerId: CUSTOMER_ID,
+  businessName: 'Corner Spaza',
+} as const;
+
+function named(name: string) {
+  return function Named() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+}
+
+async function render(path: 'till' | 'shelves', state: AuthState) {
+  mockAuthState = state;
+  const screens: Record<string, ComponentType> = { till: CustomerTillScreen, shelves: CustomerShelvesScreen };
+  const app = renderRouter(
+    { index: named('Home'), login: named('Login'), [path]: screens[path] ?? named('None') },
+    { initialUrl: `/${path}` },
+  );
+  await flushApp();
+  return app;
+}
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe.each(['till', 'shelves'] as const)('the %s gate', (path) => {
+  it('shows "Checking customer access…" while access is checked', async () => {
+    const app = await render(path, { status: 'initialising' });
+    expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe(`/${path}`);
+  });
+
+  it.each<[string, string, AuthState]>([
+    ['a staff user', '/', { status: 'authorised', profile: { role: 'admin', id: SHOP.id, email: null, fullName: null, isSuperAdmin: false } }],
+    ['a shopper', '/', { status: 'authorised', profile: { role: 'consumer', id: SHOP.id, email: null, fullName: null, consumerId: CUSTOMER_ID } }],
+    ['a customer whose customer id is no UUID', '/', { status: 'authorised', profile: { ...CUSTOMER_PROFILE, customerId: 'corner-spaza' } }],
+    ['a customer whose user id is no UUID', '/', { status: 'authorised', profile: { ...CUSTOMER_PROFILE, id: 'shop-user' } }],
+    ['a signed-out user', '/login', { status: 'signed-out' }],
+    ['a blocked account', '/login', { status: 'blocked', message: 'Blocked.' }],
+  ])('sends %s to %s', async (_label, pathname, state) => {
+    const app = await render(path, state);
+    expect(app.getPathname()).toBe(pathname);
+  });
+});

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+
+import { useShopLoadOnFocus } from './shop-access';
+
+/** What a shop screen's read answers. */
+export type ShopReadingAnswer<Reading> =
+  | { status: 'loaded'; reading: Reading }
+  | { status: 'failed'; message: string }
+  /** This account runs no shop. */
+  | { status: 'no-shop' };
+
+/** What a screen hears of an applied answer, beside the reading this hook keeps. */
+export type ShopReadingEvents<Reading> = {
+  /** A "loaded" answer was applied. */
+  onLoaded?(reading: Reading): void;
+  /** A "no-shop" answer was applied. */
+  onNoShop?(): void;
+  /** The identity changed, and the screen starts again from its start values. */
+  onReset?(): void;
+};
+
+type Shown<Reading> = { identity: CustomerScreenIdentity; reading: Reading | null; isNoShop: boolean };
+type Kept<Reading> = { identity: CustomerScreenIdentity; reading: Reading };
+
+export type ShopReadingLoads<Reading> = {
+  /** The applied reading, while it belongs to the current identity. */
+  reading: Reading | null;
+  /** The last applied answer, under the current identity, said that this account runs no shop. */
+  isNoShop: boolean;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  loadError: string | null;
+  load(isRefresh?: boolean): Promise<void>;
+  /** Raises the serial number, so that every answer still on its way is dropped. */
+  dropPendingAnswers(): void;
+  /** The reading kept under the screen's current identity, for a write to work from; else none. */
+  keptReading(): Reading | null;
+};
+
+/**
+ * One shop reading for the identity the screen serves now, loaded on every focus. Every load takes
+ * a number from one serial; its answer is applied only while that number and the identity it
+ * started under are still current, which a newer load, a loss of focus, an identity change and
+ * closing the screen all end.
+ */
+export function useShopReading<Reading>(
+  identity: CustomerScreenIdentity | null,
+  read: () => Promise<ShopReadingAnswer<Reading>>,
+  events: ShopReadingEvents<Reading> = {},
+): ShopReadingLoads<Reading> {
+  const [shown, setShown] = useState<Shown<Reading> | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+
+  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
+  const serial = useRef(0);
+  const served = useRef<CustomerScreenIdentity | null>(null);
+  const kept = useRef<Kept<Reading> | null>(null);
+  const listeners = useRef(events);
+  useEffect(() => {
+    listeners.current = events;
+  });
+
+  useEffect(() => {
+    served.current = identity;
+    serial.current += 1;
+    kept.current = null;
+    // Queued behind this commit yet ahead of every later step of the load that the focus effect
+    // starts right after it. A promise, not a timer, so that nothing can slip in between.
+    void Promise.resolve().then(() => {
+      if (served.current !== identity) return;
+      setShown(null);
+      setLoadError(null);
+      setIsRefreshing(false);
+      if (identity !== null) setIsLoading(true);
+      listeners.current.onReset?.();
+    });
+    return () => {
+      serial.current += 1;
+      if (served.current === identity) served.current = null;
+    };
+  }, [identity]);
+
+  const load = useCallback(
+    async (isRefresh = false): Promise<void> => {
+      const startedUnder = served.current;
+      if (startedUnder === null) return;
+      serial.current += 1;
+      const number = serial.current;
+      const hasKept = kept.current !== null && kept.current.identity === startedUnder;
+      if (isRefresh) {
+        setIsRefreshing(true);
+      } else if (!hasKept) {
+        setIsLoading(true);
+      }
+      setLoadError(null);
+
+      const answer = await read();
+      if (!acceptsCustomerScreenResult(startedUnder, served.current, number, serial.current)) return;
+      if (answer.status === 'failed') {
+        setLoadError(answer.message);
+      } else if (answer.status === 'no-shop') {
+        kept.current = null;
+        setShown({ identity: startedUnder, reading: null, isNoShop: true });
+        listeners.current.onNoShop?.();
+      } else {
+        kept.current = { identity: startedUnder, reading: answer.reading };
+        setShown({ identity: startedUnder, reading: answer.reading, isNoShop: false });
+        listeners.current.onLoaded?.(answer.reading);
+      }
+      // A dropped answer returned above, leaving both marks to the newest load.
+      setIsLoading(false);
+      setIsRefreshing(false);
+    },
+    [read],
+  );
+
+  const dropPendingAnswers = useCallback(() => {
+    serial.current += 1;
+  }, []);
+
+  useShopLoadOnFocus(identity, load, dropPendingAnswers);
+
+  const keptReading = useCallback((): Reading | null => {
+    const last = kept.current;
+    return last !== null && last.identity === served.current ? last.reading : null;
+  }, []);
+
+  const isCurrent = shown !== null && shown.identity === identity;
+  return {
+    reading: isCurrent ? shown.reading : null,
+    isNoShop: isCurrent && shown.isNoShop,
+    isLoading,
+    isRefreshing,
+    loadError,
+    load,
+    dropPendingAnswers,
+    keptReading,
+  };
+}

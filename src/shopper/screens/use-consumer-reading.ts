@@ -1,0 +1,135 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { acceptsConsumerScreenResult, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
+
+/** A read's answer as a shopper order screen takes it. */
+export type ConsumerReading<Value> =
+  | { status: 'loaded'; value: Value }
+  | { status: 'failed'; message: string }
+  /** The backend holds no such record for the shopper. */
+  | { status: 'missing' };
+
+type Held<Value> = { value: Value; identity: ConsumerScreenIdentity };
+
+export type ConsumerReadingState<Value> = {
+  /** The last reading applied, while it belongs to the current identity. */
+  shown: Value | null;
+  /** The subject that the backend last answered as missing. */
+  missingSubject: string | null;
+  /** A load runs with nothing on screen yet. */
+  isLoading: boolean;
+  /** A refresh runs. */
+  isRefreshing: boolean;
+  /** The sentence of the last failed load. */
+  message: string | null;
+  load(isRefresh?: boolean): Promise<void>;
+  /** The last good reading, when it was taken under this identity. */
+  lastGoodFor(identity: ConsumerScreenIdentity | null): Value | null;
+};
+
+/**
+ * One shopper reading (a list or one record) for the identity and subject it serves now. Each
+ * load takes a number from one serial, and its answer is applied only while that number and the
+ * identity it began under are current: a newer load, a blur, a setup and a teardown raise it.
+ * A load runs on every focus while `canRead` holds.
+ */
+export function useConsumerReading<Value>(
+  identity: ConsumerScreenIdentity | null,
+  subject: string,
+  canRead: boolean,
+  read: () => Promise<ConsumerReading<Value>>,
+  refreshFailedMessage: string,
+): ConsumerReadingState<Value> {
+  const [held, setHeld] = useState<Held<Value> | null>(null);
+  const [missingSubject, setMissingSubject] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
+  const active = useRef<ConsumerScreenIdentity | null>(null);
+  const serial = useRef(0);
+  const lastGood = useRef<Held<Value> | null>(null);
+  const setup = useRef(0);
+
+  useEffect(() => {
+    active.current = identity;
+    serial.current += 1;
+    lastGood.current = null;
+    setup.current += 1;
+    const thisSetup = setup.current;
+    // Queued behind this commit yet ahead of every later step of the focus load that the same
+    // change starts; it leaves the serial alone, so that load's answer still applies.
+    void Promise.resolve().then(() => {
+      if (setup.current !== thisSetup || active.current !== identity) return;
+      setHeld(null);
+      setMissingSubject(null);
+      setMessage(null);
+      setIsRefreshing(false);
+      setIsLoading(identity !== null && canRead);
+    });
+    return () => {
+      setup.current += 1;
+      serial.current += 1;
+      if (active.current === identity) active.current = null;
+    };
+  }, [identity, subject, canRead]);
+
+  const load = useCallback(
+    async (isRefresh = false): Promise<void> => {
+      const startedUnder = active.current;
+      if (startedUnder === null || !canRead) return;
+      serial.current += 1;
+      const number = serial.current;
+      const hadData = lastGood.current !== null && lastGood.current.identity === startedUnder;
+      if (isRefresh) {
+        setIsRefreshing(true);
+      } else if (!hadData) {
+        setIsLoading(true);
+      }
+      setMessage(null);
+      const answer = await read();
+      if (!acceptsConsumerScreenResult(startedUnder, active.current, number, serial.current)) return;
+      if (answer.status === 'missing') {
+        setMissingSubject(subject);
+        setHeld(null);
+      } else if (answer.status === 'failed') {
+        setMessage(hadData ? refreshFailedMessage : answer.message);
+      } else {
+        const next = { value: answer.value, identity: startedUnder };
+        lastGood.current = next;
+        setHeld(next);
+        setMissingSubject(null);
+      }
+      setIsLoading(false);
+      setIsRefreshing(false);
+    },
+    [canRead, read, subject, refreshFailedMessage],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (identity !== null) void load();
+      return () => {
+        serial.current += 1;
+      };
+    }, [identity, load]),
+  );
+
+  const lastGoodFor = useCallback(
+    (of: ConsumerScreenIdentity | null) =>
+      of !== null && lastGood.current !== null && lastGood.current.identity === of ? lastGood.current.value : null,
+    [],
+  );
+
+  return {
+    shown: held !== null && held.identity === identity ? held.value : null,
+    missingSubject,
+    isLoading,
+    isRefreshing,
+    message,
+    load,
+    lastGoodFor,
+  };
+}

@@ -1,0 +1,256 @@
+import { randomUUID } from 'expo-crypto';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { loadConsumerShop } from '@/shopper/data/catalogue';
+import { placeConsumerOrder } from '@/shopper/data/placement';
+import { addHardwareBackListener } from '@/shopper/device/back-button';
+import { openInAppBrowser } from '@/shopper/device/browsers';
+import type { ConsumerFulfilment, ConsumerOrderRequest, ConsumerPlacementResult } from '@/shopper/model/placement';
+import { acceptsConsumerScreenResult, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
+import { basketLines, orderItemsOf } from '@/shopper/shop/basket';
+import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
+import {
+  CATEGORIES_VIEW,
+  ageConfirmationToggled,
+  fulfilmentChosen,
+  initialShopState,
+  keptRequestRestored,
+  loadFailed,
+  loadStarted,
+  loadSucceeded,
+  notesChanged,
+  paymentSheetClosed,
+  paymentSheetOpened,
+  placementPlaced,
+  placementRejected,
+  placementReleased,
+  placementStarted,
+  placementUncertain,
+  quantityChanged,
+  viewOpened,
+  type ShopState,
+  type ShopView,
+} from '@/shopper/shop/shop-state';
+
+export type ShopSession = {
+  state: ShopState;
+  load(kind: 'plain' | 'refresh'): Promise<void>;
+  changeQuantity(productId: string, change: number): void;
+  openView(view: ShopView): void;
+  chooseFulfilment(fulfilment: ConsumerFulfilment): void;
+  changeNotes(notes: string): void;
+  toggleAgeConfirmation(): void;
+  /** "Continue to payment": the sheet, or the same request again after an unknown outcome. */
+  continueToPayment(): void;
+  closePaymentSheet(): void;
+  /** A close request of the system: refused while a placement runs. */
+  requestSheetClose(): void;
+  placeOrder(): Promise<void>;
+  openOrderHistory(): void;
+};
+
+/**
+ * The shop screen's state and effects for the shopper it serves now. Its latches and counters
+ * sit in refs, tested at once on every tap; the displayed record follows one redraw later. A
+ * request once sent lives in the placement keeper until settled, so that a screen mounted afresh
+ * after a re-check of access takes it up instead of forgetting it.
+ */
+export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSession {
+  const [state, setState] = useState(() => initialShopState(identity !== null));
+  // Every change goes through `update`, so this is the newest record even before it is drawn.
+  const latest = useRef(state);
+  const update = useCallback((transition: (current: ShopState) => ShopState) => {
+    latest.current = transition(latest.current);
+    setState(latest.current);
+  }, []);
+
+  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
+  const served = useRef<ConsumerScreenIdentity | null>(null);
+  const isFocused = useRef(false);
+  const serial = useRef(0);
+  const kept = useRef<ConsumerOrderRequest | null>(null);
+  const isPlacing = useRef(false);
+  const isUncertain = useRef(false);
+
+  const applyPlacementAnswer = useCallback(
+    async (placedBy: ConsumerScreenIdentity, result: ConsumerPlacementResult): Promise<void> => {
+      if (served.current !== placedBy) return;
+      isPlacing.current = false;
+      // An unknown outcome locks the basket even out of focus: any change would send a new request
+      // beside an order that may already exist.
+      if (result.status === 'unknown') {
+        isUncertain.current = true;
+        update((current) => placementUncertain(current, result.message));
+        return;
+      }
+      if (!isFocused.current) {
+        update(placementReleased);
+        return;
+      }
+      kept.current = null;
+      isUncertain.current = false;
+      if (result.status === 'rejected') {
+        update((current) => placementRejected(current, result.message));
+        return;
+      }
+      update(placementPlaced);
+      if (result.checkoutUrl !== null) {
+        try {
+          await openInAppBrowser(result.checkoutUrl);
+        } catch {
+          // The order page offers payment again; a browser that did not open changes nothing here.
+        }
+      }
+      if (isFocused.current && served.current === placedBy) router.push(`/orders/${result.order.id}`);
+    },
+    [update],
+  );
+
+  useEffect(() => {
+    served.current = identity;
+    serial.current += 1;
+    const taken = identity === null ? null : shopperPlacementKeeper.keptFor(identity);
+    kept.current = taken?.request ?? null;
+    isPlacing.current = taken?.phase === 'sending';
+    isUncertain.current = taken?.phase === 'uncertain';
+    // Queued behind this commit yet ahead of every later step of the load that the focus effect
+    // starts right after it; a reset for an identity that has changed again is skipped.
+    void Promise.resolve().then(() => {
+      if (served.current !== identity) return;
+      const fresh = initialShopState(identity !== null);
+      update(() => (taken === null ? fresh : keptRequestRestored(fresh, taken)));
+    });
+    if (identity !== null && taken?.phase === 'sending') {
+      void taken.answer.then((result) => applyPlacementAnswer(identity, result));
+    }
+    return () => {
+      serial.current += 1;
+      if (served.current === identity) served.current = null;
+    };
+  }, [identity, applyPlacementAnswer, update]);
+
+  const load = useCallback(async (kind: 'plain' | 'refresh'): Promise<void> => {
+    const startedUnder = served.current;
+    if (startedUnder === null) return;
+    // A screen that holds no catalogue yet still loads one, so that a kept uncertain request can
+    // be checked again; otherwise nothing may change the basket under it.
+    if (isUncertain.current && latest.current.catalogue !== null) return;
+    serial.current += 1;
+    const number = serial.current;
+    update((current) => loadStarted(current, kind));
+    const answer = await loadConsumerShop();
+    if (!acceptsConsumerScreenResult(startedUnder, served.current, number, serial.current)) return;
+    update((current) =>
+      answer.status === 'loaded'
+        ? loadSucceeded(current, answer.products, answer.checkout)
+        : loadFailed(current, answer.message),
+    );
+  }, [update]);
+
+  const changeQuantity = useCallback((productId: string, change: number) => {
+    if (isPlacing.current || isUncertain.current) return;
+    kept.current = null;
+    update((current) => quantityChanged(current, productId, change));
+  }, [update]);
+
+  const chooseFulfilment = useCallback((fulfilment: ConsumerFulfilment) => {
+    if (isPlacing.current || isUncertain.current) return;
+    kept.current = null;
+    update((current) => fulfilmentChosen(current, fulfilment));
+  }, [update]);
+
+  const changeNotes = useCallback((notes: string) => {
+    if (isPlacing.current || isUncertain.current) return;
+    kept.current = null;
+    update((current) => notesChanged(current, notes));
+  }, [update]);
+
+  const toggleAgeConfirmation = useCallback(() => {
+    if (isPlacing.current || isUncertain.current) return;
+    kept.current = null;
+    update(ageConfirmationToggled);
+  }, [update]);
+
+  const openView = useCallback((view: ShopView) => {
+    update((current) => viewOpened(current, view));
+  }, [update]);
+
+  const placeOrder = useCallback(async (): Promise<void> => {
+    const placedBy = served.current;
+    const shown = latest.current;
+    if (shown.checkout?.status !== 'ready' || isPlacing.current || placedBy === null) return;
+    const request = kept.current ?? {
+      requestId: randomUUID(),
+      items: orderItemsOf(basketLines(shown.catalogue, shown.quantities)),
+      fulfilment: shown.fulfilment,
+      notes: shown.notes,
+      ageConfirmed: shown.isAgeConfirmed,
+    };
+    kept.current = request;
+    isPlacing.current = true;
+    update(placementStarted);
+    const result = await shopperPlacementKeeper.send(placedBy, request, (sent) => placeConsumerOrder(sent));
+    await applyPlacementAnswer(placedBy, result);
+  }, [applyPlacementAnswer, update]);
+
+  const continueToPayment = useCallback(() => {
+    if (latest.current.isUncertainShown) {
+      void placeOrder();
+      return;
+    }
+    update(paymentSheetOpened);
+  }, [placeOrder, update]);
+
+  const closePaymentSheet = useCallback(() => {
+    update(paymentSheetClosed);
+  }, [update]);
+
+  const requestSheetClose = useCallback(() => {
+    if (!isPlacing.current) update(paymentSheetClosed);
+  }, [update]);
+
+  const openOrderHistory = useCallback(() => {
+    if (!isPlacing.current) router.push('/(consumer)');
+  }, []);
+
+  const handleBackPress = useCallback((): boolean => {
+    const shown = latest.current;
+    if (isPlacing.current) return true;
+    if (shown.isSheetOpen) {
+      update(paymentSheetClosed);
+      return true;
+    }
+    if (shown.view.name === 'categories') return shown.isUncertainShown;
+    update((current) => viewOpened(current, CATEGORIES_VIEW));
+    return true;
+  }, [update]);
+
+  useFocusEffect(
+    useCallback(() => {
+      isFocused.current = true;
+      const removeBackListener = addHardwareBackListener(handleBackPress);
+      if (identity !== null) void load('plain');
+      return () => {
+        isFocused.current = false;
+        removeBackListener();
+        serial.current += 1;
+      };
+    }, [identity, load, handleBackPress]),
+  );
+
+  return {
+    state,
+    load,
+    changeQuantity,
+    openView,
+    chooseFulfilment,
+    changeNotes,
+    toggleAgeConfirmation,
+    continueToPayment,
+    closePaymentSheet,
+    requestSheetClose,
+    placeOrder,
+    openOrderHistory,
+  };
+}

@@ -1,0 +1,62 @@
+import { consumerProductRow } from '@test/shopper-rows';
+
+import { parseConsumerProduct } from '@/shopper/model/catalogue';
+
+import { basketItemCount, basketLines, basketTotal, buildShopCatalogue, changedQuantity, orderItemsOf } from './basket';
+
+const [first, second, third] = ['Lemon Haze', 'Gummy Bears', 'Vape Pen'].map((name, index) =>
+  parseConsumerProduct(consumerProductRow({ name, price: [125.5, 60, 300][index] })),
+);
+if (first === undefined || second === undefined || third === undefined) throw new Error('fixture');
+
+describe('basketLines', () => {
+  it('lists the basket in catalogue order, whatever order it was filled in', () => {
+    const catalogue = buildShopCatalogue([first, second, third]);
+    const lines = basketLines(catalogue, { [third.id]: 1, [first.id]: 2 });
+
+    expect(lines.map((line) => [line.product.name, line.quantity])).toEqual([
+      ['Lemon Haze', 2],
+      ['Vape Pen', 1],
+    ]);
+    expect(basketItemCount(lines)).toBe(3);
+    expect(basketTotal(lines)).toBe(551);
+    expect(orderItemsOf(lines)).toEqual([
+      { productId: first.id, quantity: 2 },
+      { productId: third.id, quantity: 1 },
+    ]);
+  });
+
+  it('leaves out an entry the catalogue no longer lists, and counts it again once it is back', () => {
+    const quantities = { [first.id]: 1, [second.id]: 4 };
+    const without = basketLines(buildShopCatalogue([first, third]), quantities);
+    expect(without.map((line) => line.product.name)).toEqual(['Lemon Haze']);
+    expect(basketItemCount(without)).toBe(1);
+
+    const back = basketLines(buildShopCatalogue([second, first]), quantities);
+    expect(back.map((line) => [line.product.name, line.quantity])).toEqual([
+      ['Gummy Bears', 4],
+      ['Lemon Haze', 1],
+    ]);
+  });
+
+  it('is empty without a catalogue', () => {
+    expect(basketLines(null, { [first.id]: 1 })).toEqual([]);
+  });
+});
+
+describe('changedQuantity', () => {
+  it.each<[number | undefined, number, number | undefined]>([
+    [undefined, 1, 1],
+    [1, 1, 2],
+    [99, 1, 100],
+    [100, 1, 100],
+    [2, -1, 1],
+    [1, -1, undefined],
+    [undefined, -1, undefined],
+  ])('from %p by %p gives %p', (start, change, expected) => {
+    const quantities = start === undefined ? {} : { [first.id]: start };
+    const changed = changedQuantity(quantities, first.id, change);
+    expect(changed[first.id]).toBe(expected);
+    if (expected === start) expect(changed).toBe(quantities);
+  });
+});

@@ -1,0 +1,69 @@
+/** The shop's catalogue as a screen holds it, and the basket and list derived from it. */
+import type { ConsumerProduct } from '@/shopper/model/catalogue';
+import { groupConsumerProducts, type ConsumerProductGroup } from '@/shopper/model/categories';
+import type { ConsumerOrderItem } from '@/shopper/model/placement';
+
+export const BASKET_QUANTITY_MAX = 100;
+
+/** One accepted load's products, with their groups and positions built once for it. */
+export type ShopCatalogue = {
+  products: ConsumerProduct[];
+  groups: ConsumerProductGroup[];
+  /** Each product by id, with its place in catalogue order. */
+  byId: ReadonlyMap<string, { product: ConsumerProduct; position: number }>;
+};
+
+export function buildShopCatalogue(products: ConsumerProduct[]): ShopCatalogue {
+  return {
+    products,
+    groups: groupConsumerProducts(products),
+    byId: new Map(products.map((product, position) => [product.id, { product, position }])),
+  };
+}
+
+/** Product id to a whole number 1 to 100; a product without an entry has quantity 0. */
+export type Quantities = Readonly<Record<string, number>>;
+
+export type ConsumerBasketLine = { product: ConsumerProduct; quantity: number };
+
+/**
+ * The basket in catalogue order. An entry whose product the catalogue no longer lists is left
+ * out, but stays in the quantities, so that it counts again if a later load lists it.
+ */
+export function basketLines(catalogue: ShopCatalogue | null, quantities: Quantities): ConsumerBasketLine[] {
+  if (catalogue === null) return [];
+  const placed: (ConsumerBasketLine & { position: number })[] = [];
+  for (const [productId, quantity] of Object.entries(quantities)) {
+    const entry = catalogue.byId.get(productId);
+    if (entry !== undefined && quantity > 0) placed.push({ product: entry.product, quantity, position: entry.position });
+  }
+  placed.sort((left, right) => left.position - right.position);
+  return placed.map(({ product, quantity }) => ({ product, quantity }));
+}
+
+export function basketItemCount(lines: readonly ConsumerBasketLine[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0);
+}
+
+/** Rands. */
+export function basketTotal(lines: readonly ConsumerBasketLine[]): number {
+  return lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0);
+}
+
+export function orderItemsOf(lines: readonly ConsumerBasketLine[]): ConsumerOrderItem[] {
+  return lines.map((line) => ({ productId: line.product.id, quantity: line.quantity }));
+}
+
+/** The quantities a sent request was made from, to show its basket again. */
+export function quantitiesOf(items: readonly ConsumerOrderItem[]): Quantities {
+  return Object.fromEntries(items.map((item) => [item.productId, item.quantity]));
+}
+
+/** The quantity after a change by +1 or −1, held between 0 and 100. */
+export function changedQuantity(quantities: Quantities, productId: string, change: number): Quantities {
+  const current = quantities[productId] ?? 0;
+  const next = Math.min(BASKET_QUANTITY_MAX, Math.max(0, current + change));
+  if (next === current) return quantities;
+  const { [productId]: _removed, ...others } = quantities;
+  return next === 0 ? others : { ...others, [productId]: next };
+}

@@ -1,0 +1,35 @@
+/**
+ * @jest-environment <rootDir>/test/time-zone-environment.js
+ */
+import { ZONE_AHEAD, ZONE_BEHIND, setDeviceTimeZone } from '@test/time-zone';
+
+type Formats = typeof import('./formats');
+
+/** The formats as a device in that zone builds them when the app starts. */
+function formatsIn(zone: string): Formats {
+  setDeviceTimeZone(zone);
+  let formats: Formats | null = null;
+  jest.isolateModules(() => {
+    formats = jest.requireActual('./formats');
+  });
+  if (formats === null) throw new Error('The formats did not load');
+  return formats;
+}
+
+describe('the staff formats', () => {
+  it.each<[string, string, string, string]>([
+    [ZONE_AHEAD, '02 Mar 2026, 10:30', '10:30', '01 Mar 2024'],
+    [ZONE_BEHIND, '01 Mar 2026, 22:30', '22:30', '01 Mar 2024'],
+  ])('in %s write times in the device’s zone and licence dates as their calendar day', (zone, dateTime, clock, date) => {
+    const { calendarDateOf, clockTime, dateTimeOf } = formatsIn(zone);
+    expect(dateTimeOf('2026-03-02T08:30:00.123456+00:00')).toBe(dateTime);
+    expect(clockTime(new Date('2026-03-02T08:30:00Z'))).toBe(clock);
+    expect(calendarDateOf('2024-03-01')).toBe(date);
+  });
+
+  it('gives a text that does not read as a time back as it is', () => {
+    const { calendarDateOf, dateTimeOf } = formatsIn(ZONE_AHEAD);
+    expect(dateTimeOf('not a time')).toBe('not a time');
+    expect(calendarDateOf('2024-13-45')).toBe('2024-13-45');
+  });
+});

@@ -1,0 +1,20 @@
+import { Redirect } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import type { AuthState } from '@/foundation/auth/auth-state';
+import { FullScreenLoading } from '@/foundation/ui';
+
+export function isAuthorisedStaff(state: AuthState): boolean {
+  return state.status === 'authorised' && state.profile.role === 'admin';
+}
+
+/**
+ * What a staff screen with its own gate draws instead of itself: the access check while the state
+ * is "initialising", a redirect for anyone who is not authorised staff, or nothing when it may go on.
+ */
+export function staffAccessRefusal(state: AuthState): ReactElement | null {
+  if (state.status === 'initialising') return <FullScreenLoading label="Checking staff access…" />;
+  if (state.status !== 'authorised') return <Redirect href="/login" />;
+  if (state.profile.role !== 'admin') return <Redirect href="/" />;
+  return null;
+}

@@ -1,0 +1,18 @@
+/**
+ * The device's time zone in tests. Only files that run in the time-zone environment can change it
+ * (see `time-zone-environment.js`); elsewhere `setDeviceTimeZone` throws.
+ */
+declare global {
+  var setDeviceTimeZone: ((zone: string) => void) | undefined;
+}
+
+export function setDeviceTimeZone(zone: string): void {
+  if (globalThis.setDeviceTimeZone === undefined) {
+    throw new Error('This test file must run in <rootDir>/test/time-zone-environment.js');
+  }
+  globalThis.setDeviceTimeZone(zone);
+}
+
+/** Zones without daylight saving: two hours ahead of UTC, and ten hours behind it. */
+export const ZONE_AHEAD = 'Africa/Johannesburg';
+export const ZONE_BEHIND = 'Pacific/Honolulu';
