@@ -4,7 +4,7 @@ import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/
 import { STAFF } from '@test/auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { fakeNetwork, OFFLINE, setNetwork } from '@test/fake-network';
-import { signedInClient } from '@test/signed-in-client';
+import { signedInBackend } from '@test/signed-in-backend';
 
 import { submitBookOut, submitStockAdjustment, submitStockReceipt, type StockWriteResult } from './stock-writes';
 
@@ -63,7 +63,7 @@ afterEach(() => {
 
 describe.each(WRITES)('%s', (_label, write) => {
   it('sends exactly its parameters once with the session bearer token, and confirms on an answer without error', async () => {
-    const { fake, client, accessToken } = await signedInClient(STAFF);
+    const { fake, client, accessToken } = await signedInBackend(STAFF);
     fake.on('POST', paths.rpc(write.procedure), json(200, null));
 
     await expect(write.send(PRODUCT_ID, client)).resolves.toEqual({ status: 'confirmed', message: write.confirmation });
@@ -75,7 +75,7 @@ describe.each(WRITES)('%s', (_label, write) => {
   });
 
   it('answers the cancelled result with nobody signed in, before any network reading', async () => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     setMobileMutationIdentity(null);
     const readings = fakeNetwork.readings;
     await expect(write.send(PRODUCT_ID, client)).resolves.toEqual(CANCELLED);
@@ -86,7 +86,7 @@ describe.each(WRITES)('%s', (_label, write) => {
 
 describe('the checks before sending', () => {
   it('refuses an id that is no UUID even while offline, without reading the network', async () => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     setNetwork(OFFLINE);
     const readings = fakeNetwork.readings;
     await expect(RECEIPT.send('not-a-product', client)).resolves.toEqual({
@@ -103,14 +103,14 @@ describe('the checks before sending', () => {
     ['the device is not connected', { isConnected: false, isInternetReachable: false }],
     ['the network reading fails', 'failing'],
   ])('sends nothing when %s', async (_label, reading) => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     setNetwork(reading);
     await expect(RECEIPT.send(PRODUCT_ID, client)).resolves.toEqual(NO_INTERNET);
     expect(fake.requestsTo(paths.rpc('receive_stock'))).toHaveLength(0);
   });
 
   it('answers the cancelled result when the user signs out during the network reading', async () => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     const pending = RECEIPT.send(PRODUCT_ID, client);
     // The write now waits for the network reading.
     setMobileMutationIdentity(null);
@@ -119,7 +119,7 @@ describe('the checks before sending', () => {
   });
 
   it('answers the cancelled result when the session the client holds belongs to someone else', async () => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     setMobileMutationIdentity('6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0');
     await expect(RECEIPT.send(PRODUCT_ID, client)).resolves.toEqual(CANCELLED);
     expect(fake.requestsTo(paths.rpc('receive_stock'))).toHaveLength(0);
@@ -146,7 +146,7 @@ describe('the answer', () => {
     ['p0001', 'unknown', UNKNOWN],
     ['', 'unknown', UNKNOWN],
   ])('reads the code %p as %p', async (code, status, message) => {
-    const { fake, client } = await signedInClient(STAFF);
+    const { fake, client } = await signedInBackend(STAFF);
     fake.on('POST', paths.rpc('receive_stock'), pgError(400, code, 'refused'));
     await expect(RECEIPT.send(PRODUCT_ID, client)).resolves.toEqual({ status, message });
     expect(fake.requestsTo(paths.rpc('receive_stock'))).toHaveLength(1);
@@ -160,7 +160,7 @@ describe('the answer', () => {
       ['the connection drops', dropped()],
       ['the backend hangs past the time limit', hang()],
     ])('is "unknown" and never resent when %s', async (_label, reply) => {
-      const { fake, client } = await signedInClient(STAFF);
+      const { fake, client } = await signedInBackend(STAFF);
       fake.on('POST', paths.rpc('receive_stock'), reply);
       const pending = RECEIPT.send(PRODUCT_ID, client);
       await jest.advanceTimersByTimeAsync(60_000);

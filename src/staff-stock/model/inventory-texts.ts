@@ -1,4 +1,4 @@
-/** How the stock screens name a product's figures, its movements and the times they were read. */
+/** How the stock screens name a product's figures and its movements. */
 import type { ActorNameMap, InventoryProduct, StockMovement } from '@/foundation/common/inventory';
 import { formatZar } from '@/foundation/common/money';
 
@@ -40,7 +40,6 @@ const DATE_TIME = new Intl.DateTimeFormat('en-ZA', {
   minute: 'numeric',
   second: 'numeric',
 });
-const CLOCK_TIME = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
 
 // The forms the inventory records accept: "T" or a blank between date and time, optional seconds
 // and fraction, and an optional zone of "Z", "+HH", "+HHMM" or "+HH:MM".
@@ -68,9 +67,4 @@ export function inventoryInstant(text: string): Date | null {
 export function inventoryDateTime(text: string): string {
   const instant = inventoryInstant(text);
   return instant === null ? text : DATE_TIME.format(instant);
-}
-
-/** When a read answered, as a two-digit hour and minute. */
-export function clockTime(time: Date): string {
-  return CLOCK_TIME.format(time);
 }
