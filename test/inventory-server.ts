@@ -82,6 +82,8 @@ export type InventoryTable = 'products' | 'stock_movements' | 'profiles';
 export type StockProcedure = 'receive_stock' | 'adjust_stock' | 'book_stock_out';
 
 export type InventoryServer = {
+  /** The backend fake it answers on, for a test's own one-off answers. */
+  fake: BackendFake;
   products: ProductRow[];
   movements: MovementRow[];
   profiles: ProfileRow[];
@@ -134,6 +136,7 @@ export function serveInventory(
   const writeGates: Deferred<void>[] = [];
   const writes: { procedure: string; body: unknown }[] = [];
   const server: InventoryServer = {
+    fake,
     products: initial.products ?? [],
     movements: initial.movements ?? [],
     profiles: initial.profiles ?? [{ id: STAFF.id, full_name: 'Sam Staff' }],
