@@ -137,8 +137,9 @@ export function serveInventory(
   const writes: { procedure: string; body: unknown }[] = [];
   const server: InventoryServer = {
     fake,
-    products: initial.products ?? [],
-    movements: initial.movements ?? [],
+    // Copies, so that the writes change this server's stock and not a test's fixtures.
+    products: (initial.products ?? []).map((row) => ({ ...row })),
+    movements: (initial.movements ?? []).map((row) => ({ ...row })),
     profiles: initial.profiles ?? [{ id: STAFF.id, full_name: 'Sam Staff' }],
     failing: new Set(),
     hold(table) {

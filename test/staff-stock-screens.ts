@@ -1,5 +1,7 @@
 /** Shared wiring of the stock screen tests: the whole app from its route files, signed in as staff, over the stock tables. */
 import { router } from 'expo-router';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp } from './app-harness';
 import { openStaffApp } from './staff-screens';
@@ -25,4 +27,39 @@ export async function openStockApp(
   prepare(server);
   await flushApp(() => router.push(path));
   return { ...opened, server };
+}
+
+/** The product stock page for the product, opened over the dashboard as its low-stock queue does. */
+export async function openProductPage(
+  initial: Parameters<typeof serveInventory>[1],
+  productId: string,
+  prepare: (server: InventoryServer) => void = () => undefined,
+) {
+  return openStockApp(`/product/${productId}`, initial, prepare);
+}
+
+/** Whether a button is drawn enabled. */
+export function isEnabled(button: ReactTestInstance): boolean {
+  return button.props.accessibilityState?.disabled !== true;
+}
+
+/** The press handler of the control around the node, to tap it twice before the screen redraws. */
+export function pressHandlerOf(node: ReactTestInstance): () => void {
+  let current: ReactTestInstance | null = node;
+  while (current !== null && typeof current.props.onPress !== 'function') current = current.parent;
+  if (current === null) throw new Error('No pressable control around the node');
+  return current.props.onPress as () => void;
+}
+
+export function buttonNamed(name: string): ReactTestInstance {
+  return screen.getByRole('button', { name });
+}
+
+/** Types into a field and waits for the screen to settle. */
+export async function typeInto(label: string, text: string): Promise<void> {
+  await flushApp(() => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+export async function press(name: string): Promise<void> {
+  await flushApp(() => fireEvent.press(buttonNamed(name)));
 }
