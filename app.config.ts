@@ -29,6 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['expo-notifications', { color: '#14532d', defaultChannel: 'orders' }],
     'expo-web-browser',
+    // Barcodes only: the scanner records no sound, so the audio permission is left out.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow Olverin to use the camera to read product barcodes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -7,7 +7,6 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AppStateSource } from '@/foundation/auth/app-state';
 import type * as CameraDevice from '@/staff-stock/device/camera-device';
 
 import { createFakeAppState, type FakeAppState } from './auth-harness';
@@ -27,7 +26,7 @@ export type FakeCamera = {
   failing: Set<CameraCall>;
   calls: Record<CameraCall, number>;
   /** The app's foreground state as the scan screen hears it; a whole-app test hands in the app's own. */
-  appState: AppStateSource;
+  appState: FakeAppState;
   /** Runs while the permission dialog is up: on Android it is another activity, so the app passes the background. */
   whileDialogOpen: () => void;
   /** The camera view as last drawn, or none while no preview is mounted. */
