@@ -1,10 +1,10 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { Button, Card, Field, PageTitle, Screen, StatusMessage, colors, type Notice } from '@/foundation/ui';
+import { Button, Field, PageTitle, Screen, StatusMessage, type Notice } from '@/foundation/ui';
 
 import { CameraBlock } from './scan/CameraBlock';
+import { InfoCard } from './scan/InfoCard';
 import { useCameraPermission } from './scan/use-camera-permission';
 import { useSkuLookup } from './scan/use-sku-lookup';
 
@@ -42,11 +42,10 @@ export default function ScanScreen() {
       />
       {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
       {isPaused ? <Button label="Scan another barcode" variant="secondary" onPress={resetScan} /> : null}
-      <Card>
-        <Text style={styles.cardTitle}>Manual exact SKU lookup</Text>
-        <Text style={styles.cardText}>
-          Use this when a barcode is unavailable. Spaces and letter case are matched exactly.
-        </Text>
+      <InfoCard
+        title="Manual exact SKU lookup"
+        text="Use this when a barcode is unavailable. Spaces and letter case are matched exactly."
+      >
         <Field
           label="Exact SKU"
           placeholder="Example: FLOWER-001"
@@ -63,20 +62,8 @@ export default function ScanScreen() {
           disabled={isManualClosed}
           onPress={lookUpTyped}
         />
-      </Card>
+      </InfoCard>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  cardTitle: {
-    fontSize: 17,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  cardText: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.textMuted,
-  },
-});

@@ -1,8 +1,10 @@
 import type { BarcodeType } from 'expo-camera';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, colors, radius } from '@/foundation/ui';
+import { Button, colors, radius } from '@/foundation/ui';
 import { BarcodeCamera, type CameraPermission } from '@/staff-stock/device/camera-device';
+
+import { InfoCard } from './InfoCard';
 
 /** EAN-13, EAN-8, UPC-A, UPC-E, Code 128, Code 39 and QR: the codes an Olverin SKU is printed in. */
 export const SCAN_BARCODE_TYPES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];
@@ -33,26 +35,19 @@ export function CameraBlock({
   requestAccess,
   openSettings,
 }: CameraBlockProps) {
-  if (permission === null) {
-    return (
-      <Card>
-        <Text style={styles.cardTitle}>Checking camera permission…</Text>
-      </Card>
-    );
-  }
+  if (permission === null) return <InfoCard title="Checking camera permission…" />;
   if (!permission.isGranted) {
     return (
-      <Card>
-        <Text style={styles.cardTitle}>Camera access is off</Text>
-        <Text style={styles.cardText}>
-          Olverin uses the camera only to read a product barcode. It does not capture or store images.
-        </Text>
+      <InfoCard
+        title="Camera access is off"
+        text="Olverin uses the camera only to read a product barcode. It does not capture or store images."
+      >
         {permission.canAskAgain ? (
           <Button label="Allow camera for scanning" onPress={requestAccess} />
         ) : (
           <Button label="Open device settings" variant="secondary" onPress={openSettings} />
         )}
-      </Card>
+      </InfoCard>
     );
   }
   return (
@@ -76,16 +71,6 @@ export function CameraBlock({
 }
 
 const styles = StyleSheet.create({
-  cardTitle: {
-    fontSize: 17,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  cardText: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.textMuted,
-  },
   preview: {
     width: '100%',
     aspectRatio: 0.88,
