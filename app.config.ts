@@ -8,18 +8,45 @@ function env(name: string): string {
 
 const appIdentifier = env('APP_IDENTIFIER') || 'za.olverin.app';
 
+const BRAND = '#14532d';
+const BACKGROUND = '#f5f7f5';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Olverin',
   slug: 'olverin',
   scheme: 'olverin',
   version: '1.0.0',
+  // An update is accepted only by a build whose native side has the same fingerprint.
+  runtimeVersion: { policy: 'fingerprint' },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  backgroundColor: BACKGROUND,
+  primaryColor: BRAND,
+  icon: './assets/images/icon.png',
   platforms: ['android'],
   android: {
     package: appIdentifier,
+    // Raised by one for every build handed to the Play Store.
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND,
+    },
     softwareKeyboardLayoutMode: 'resize',
+    // The template and merged libraries ask for these; the app never draws over other apps, vibrates
+    // on its own, reads shared storage, records sound, reads Wi-Fi details (the network module checks
+    // for that permission first) or schedules notifications that would need re-arming after a restart.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
     // Push tokens on Android need the project's Firebase file, which stays out of the repository.
     ...(env('GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('GOOGLE_SERVICES_FILE') } : {}),
   },
@@ -27,7 +54,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './src/routes' }],
     // Its Android backup rules keep the secure items out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
-    ['expo-notifications', { color: '#14532d', defaultChannel: 'orders' }],
+    ['expo-notifications', { color: BRAND, defaultChannel: 'orders' }],
+    // The camera only reads barcodes: no sound is recorded, so no microphone is asked for.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Olverin uses the camera to scan product barcodes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BRAND },
+    ],
     'expo-web-browser',
     // Barcodes only: the scanner records no sound, so the audio permission is left out.
     [

@@ -1,4 +1,5 @@
 import { resetTestBuildConfig } from './test/build-config';
+import { endLeftoverWork } from './test/test-cleanup';
 
 jest.mock('expo-constants', () => {
   const { testExtra } = jest.requireActual('./test/build-config');
@@ -22,6 +23,18 @@ jest.mock('@/foundation/common/network-state', () => jest.requireActual('./test/
 // Nothing in a test may reach a real network: every client is built over the backend fake.
 globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the network'));
 
+// The auth client logs every request that never reached the server (release builds drop that log). The
+// backend fake drops and holds requests on purpose, to stand for a lost connection and for one cut off at
+// the request time limit, so those two logs are kept out of the output; any other passes.
+const DELIBERATE_REQUEST_FAILURES = new Set(['Network request failed', 'Network request timed out']);
+const printError = globalThis.console.error.bind(globalThis.console);
+globalThis.console.error = (...args: unknown[]) => {
+  const [first] = args;
+  const isDeliberateFailure =
+    args.length === 1 && first instanceof TypeError && DELIBERATE_REQUEST_FAILURES.has(first.message);
+  if (!isDeliberateFailure) printError(...args);
+};
+
 // Before each test, while nothing from the previous one listens any more.
 beforeEach(() => {
   const { setNetwork, ONLINE } = jest.requireActual('./test/fake-network');
@@ -29,5 +42,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endLeftoverWork();
   resetTestBuildConfig();
+});
+
+// A finished file's modules are garbage; collecting it here keeps each worker small enough to exit
+// within the half second Jest allows, also on a busy machine. `npm run test:unit` exposes `gc`.
+afterAll(() => {
+  const collectGarbage: unknown = Reflect.get(globalThis, 'gc');
+  if (typeof collectGarbage === 'function') collectGarbage();
 });

@@ -1,7 +1,7 @@
 /**
  * Times the catalogue search and the cart build over generated catalogues, and the shopper's
  * grouping and basket over a catalogue of 1,000 full pages: `npm run bench`.
- * The TypeScript sources are compiled on require with the app's own Babel preset.
+ * The TypeScript sources are compiled on require with the project's own Babel configuration.
  */
 const fs = require('node:fs');
 const Module = require('node:module');
@@ -9,7 +9,8 @@ const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 const babel = require('@babel/core');
 
-const SRC = path.join(path.dirname(require.resolve('../package.json')), 'src');
+const ROOT = path.dirname(require.resolve('../package.json'));
+const SRC = path.join(ROOT, 'src');
 
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function resolveAlias(request, ...rest) {
@@ -20,9 +21,8 @@ for (const extension of ['.ts', '.tsx']) {
   Module._extensions[extension] = (module, filename) => {
     const { code } = babel.transformSync(fs.readFileSync(filename, 'utf8'), {
       filename,
-      babelrc: false,
-      configFile: false,
-      presets: ['babel-preset-expo'],
+      cwd: ROOT,
+      configFile: path.join(ROOT, 'babel.config.js'),
     });
     module._compile(code, filename);
   };

@@ -85,6 +85,8 @@ describe('a re-check of access that confirms the same user in the same role', ()
     expect(view.getSegments()).toEqual(['(staff)', 'manage-products']);
     expect(screen.getByRole('header', { name: 'Manage products' })).toBeOnTheScreen();
     await goBack();
+    expect(view.getSegments()).toEqual(['(staff)', 'stock']);
+    await goBack();
     expect(view.getSegments()).toEqual(['(staff)']);
     expect(testRouter.canGoBack()).toBe(false);
   });

@@ -89,6 +89,20 @@ describe('the app', () => {
     expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Product', isHidden: false, isBackTitleVisible: false });
   });
 
+  it('goes back from a page without a tab to the tab it was opened from', async () => {
+    const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+    serveStaffOrders(backend.fake, [staffOrder({ id: ORDER_ID, order_number: 'ORD-2026-07001' })]);
+    prepareApp({ backend });
+    const app = renderApp();
+    await flushApp();
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Orders')));
+    await flushApp(() => router.push(`/(staff)/order/${ORDER_ID}`));
+    expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
+
+    await flushApp(() => router.back());
+    expect(app.getSegments()).toEqual(['(staff)', 'orders']);
+  });
+
   it('opens a catalogue product for a shop account under the header "Product"', async () => {
     prepareApp({ backend: await storedSessionFor(SHOP, ACCESS_ROWS.shop) });
     renderApp();

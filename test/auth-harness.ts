@@ -9,6 +9,7 @@ import type { AuthState } from '@/foundation/auth/auth-state';
 
 import { authSessionBody, authUserBody, json, paths, type BackendFake, type TestUser } from './backend-fake';
 import type { MemorySecureStore } from './memory-secure-store';
+import { endAfterTest } from './test-cleanup';
 import { createTestBackend, type TestBackend } from './test-backend';
 
 export const STAFF: TestUser = { id: '1f6c2a3b-4d5e-4f70-8a9b-0c1d2e3f4a5b', email: 'sam@olverin.test' };
@@ -135,6 +136,6 @@ export function createAuthHarness(options: { backend?: TestBackend; secure?: Mem
   const controller = createAuthController(dependencies);
   const states: AuthState[] = [];
   controller.subscribe(() => states.push(controller.getState()));
-  const unmount = controller.mount();
+  const unmount = endAfterTest(controller.mount());
   return { backend, controller, appState, states, revokePush, status: () => controller.getState().status, unmount };
 }

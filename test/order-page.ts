@@ -1,29 +1,11 @@
-/** The staff order page under test: opened in the whole app, with its system dialogs captured. */
+/** The staff order page under test, opened in the whole app. */
 import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp } from './app-harness';
 import { isPullSpinning, openStaffApp, pullDown } from './staff-screens';
 import { serveStaffOrders, type StaffOrderRecord, type StaffOrdersServer } from './staff-orders-server';
-
-export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[] };
-
-/** Records every system dialog the app opens; none is answered until a test says so. */
-export function captureDialogs(): { shown: Dialog[]; confirm(): Promise<void>; goBack(): Promise<void> } {
-  const shown: Dialog[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons) => {
-    shown.push({ title, text, buttons: buttons ?? [] });
-  });
-  const press = async (style: 'cancel' | 'other') => {
-    const dialog = shown.at(-1);
-    const button = dialog?.buttons.find((entry) => (entry.style === 'cancel') === (style === 'cancel'));
-    if (button === undefined) throw new Error('No dialog is open');
-    await flushApp(() => button.onPress?.());
-  };
-  return { shown, confirm: () => press('other'), goBack: () => press('cancel') };
-}
 
 export async function openOrderPage(
   orders: StaffOrderRecord[],

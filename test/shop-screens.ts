@@ -11,6 +11,8 @@ import { ACCESS_ROWS, SHOP } from './auth-harness';
 import { serveShop, type ShopServer } from './shop-fixtures';
 import type { TestBackend } from './test-backend';
 
+export { isRefreshing, pageOf, pullToRefresh, textsInOrder } from './screen-queries';
+
 export type OpenShop = {
   app: ReturnType<typeof renderRouter>;
   backend: TestBackend;
@@ -49,29 +51,6 @@ export async function openShopRoute(
   prepare?.(opened.server);
   await flushApp(() => router.push(path));
   return opened;
-}
-
-/** The scroll view that holds the page whose title is on screen. */
-export function pageOf(title: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByRole('header', { name: title });
-  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
-  if (node === null) throw new Error(`No page around "${title}"`);
-  return node;
-}
-
-export function isRefreshing(title: string): boolean {
-  return pageOf(title).props.refreshControl.props.refreshing === true;
-}
-
-export async function pullToRefresh(title: string): Promise<void> {
-  await flushApp(() => pageOf(title).props.refreshControl.props.onRefresh());
-}
-
-/** The texts on screen, top to bottom. */
-export function textsInOrder(): string[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().join(''));
 }
 
 /** The nearest view around a node that has the given accessibility hint among its buttons. */

@@ -1,12 +1,14 @@
 /** Shared wiring of the staff screen tests: the whole app from its real route files, signed in as staff. */
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, type AlertButton } from 'react-native';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOP, STAFF } from './auth-harness';
 import { renderScreenAlone } from './order-screen-tree';
 import type { TestBackend } from './test-backend';
+
+export { isPullSpinning, pullDown, refreshableAround, textsInOrder as textsOnScreen } from './screen-queries';
 
 /** The app started with a staff session stored, after `serve` set up the backend's tables. */
 export async function openStaffApp(serve: (backend: TestBackend) => void = () => undefined, initialUrl = '/') {
@@ -18,37 +20,36 @@ export async function openStaffApp(serve: (backend: TestBackend) => void = () =>
   return { app, backend, appState: device.appState };
 }
 
-/** The scroll view or list around the node that holds the pull-to-refresh control. */
-export function refreshableAround(node: ReactTestInstance): ReactTestInstance {
-  let current: ReactTestInstance | null = node;
-  while (current !== null && current.props.refreshControl === undefined) current = current.parent;
-  if (current === null) throw new Error('No pull-to-refresh view around the node');
-  return current;
-}
+export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[] };
 
-export function isPullSpinning(node: ReactTestInstance): boolean {
-  return refreshableAround(node).props.refreshControl.props.refreshing === true;
-}
-
-export async function pullDown(node: ReactTestInstance): Promise<void> {
-  await flushApp(() => refreshableAround(node).props.refreshControl.props.onRefresh());
-}
-
-/** The texts on screen, top to bottom. */
-export function textsOnScreen(): string[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string' && String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().join(''));
+/** Records every system dialog the app opens; none is answered until a test says so. */
+export function captureDialogs(): { shown: Dialog[]; confirm(): Promise<void>; goBack(): Promise<void> } {
+  const shown: Dialog[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons) => {
+    shown.push({ title, text, buttons: buttons ?? [] });
+  });
+  const press = async (style: 'cancel' | 'other') => {
+    const dialog = shown.at(-1);
+    const button = dialog?.buttons.find((entry) => (entry.style === 'cancel') === (style === 'cancel'));
+    if (button === undefined) throw new Error('No dialog is open');
+    await flushApp(() => button.onPress?.());
+  };
+  return { shown, confirm: () => press('other'), goBack: () => press('cancel') };
 }
 
 /**
  * The cases of a staff screen's own gate, with no staff layout before it: the access check while
- * access is checked, "/" for another role and "/login" for nobody.
+ * access is checked, `otherRoleHref` for another role and "/login" for nobody.
  */
-export function describeOwnStaffGate(path: string, Screen: ComponentType, initialUrl: string): void {
+export function describeOwnStaffGate(
+  path: string,
+  Screen: ComponentType,
+  initialUrl: string,
+  otherRoleHref: '/' | '/login' = '/',
+): void {
   describe('the screen’s own gate', () => {
     it.each([
-      ['a shop account', true, '/'],
+      ['a shop account', true, otherRoleHref],
       ['a signed-out user', false, '/login'],
     ])('sends %s away', async (_label, isSignedIn, expected) => {
       prepareApp({ backend: isSignedIn ? await storedSessionFor(SHOP, ACCESS_ROWS.shop) : undefined });

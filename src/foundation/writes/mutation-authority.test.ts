@@ -185,6 +185,7 @@ describe('dispatchMobileMutation', () => {
     await expect(dispatchMobileMutation(captureMobileMutationAuthority(), client, build)).rejects.toBeInstanceOf(
       MobileMutationCancelledError,
     );
+    fake.once('POST', paths.logout, json(204, undefined));
     await client.auth.signOut({ scope: 'local' });
     await expect(dispatchMobileMutation(captureMobileMutationAuthority(), client, build)).rejects.toBeInstanceOf(
       MobileMutationCancelledError,

@@ -7,6 +7,8 @@ import { CUSTOMER_ID, SHOP } from '@test/auth-harness';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
 
+import CustomerBooksScreen from './CustomerBooksScreen';
+import CustomerRestockScreen from './CustomerRestockScreen';
 import CustomerShelvesScreen from './CustomerShelvesScreen';
 import CustomerTillScreen from './CustomerTillScreen';
 
@@ -30,9 +32,16 @@ function named(name: string) {
   };
 }
 
-async function render(path: 'till' | 'shelves', state: AuthState) {
+const SCREENS = {
+  till: CustomerTillScreen,
+  shelves: CustomerShelvesScreen,
+  restock: CustomerRestockScreen,
+  books: CustomerBooksScreen,
+} as const;
+
+async function render(path: keyof typeof SCREENS, state: AuthState) {
   mockAuthState = state;
-  const screens: Record<string, ComponentType> = { till: CustomerTillScreen, shelves: CustomerShelvesScreen };
+  const screens: Record<string, ComponentType> = SCREENS;
   const app = renderRouter(
     { index: named('Home'), login: named('Login'), [path]: screens[path] ?? named('None') },
     { initialUrl: `/${path}` },
@@ -45,7 +54,7 @@ beforeEach(() => {
   jest.useRealTimers();
 });
 
-describe.each(['till', 'shelves'] as const)('the %s gate', (path) => {
+describe.each(['till', 'shelves', 'restock', 'books'] as const)('the %s gate', (path) => {
   it('shows "Checking customer access…" while access is checked', async () => {
     const app = await render(path, { status: 'initialising' });
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import {
   readList,
   readRow,
 } from './vocabulary';
+import { PRODUCT_METADATA_LIMITS } from './product-metadata';
 
 export type DashboardCounts = {
   totalProducts: number;
@@ -66,9 +67,8 @@ const isTextWithin =
 function parseDashboardProduct(row: unknown): DashboardProductRow {
   const read = readRow(row, PRODUCT_FAILURE);
   const id = read('id', isUuid);
-  // The SKU and name limits of the product metadata.
-  const sku = read('sku', isTextWithin(80));
-  const name = read('name', isTextWithin(200));
+  const sku = read('sku', isTextWithin(PRODUCT_METADATA_LIMITS.sku));
+  const name = read('name', isTextWithin(PRODUCT_METADATA_LIMITS.name));
   const stockAvailable = read('stock_on_hand', isStockFigure) - read('stock_reserved', isStockFigure);
   const reorderThreshold = read('low_stock_threshold', isStockFigure);
   return { id, sku, name, stockAvailable, reorderThreshold, isLowStock: stockAvailable <= reorderThreshold };

@@ -4,7 +4,6 @@ import { flushApp } from '@test/app-harness';
 import { hang, json } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import {
-  captureDialogs,
   enabledActions,
   isActionEnabled,
   isOrderPagePulling,
@@ -13,7 +12,7 @@ import {
   pullOrderPage,
   showOrder,
 } from '@test/order-page';
-import { describeOwnStaffGate, textsOnScreen } from '@test/staff-screens';
+import { captureDialogs, describeOwnStaffGate, textsOnScreen } from '@test/staff-screens';
 import { staffOrder, staffOrderCustomer, staffOrderItem, type StaffOrderRecord } from '@test/staff-orders-server';
 
 import { colors } from '@/foundation/ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius } from '@/foundation/ui';
 import type { OrderStatus } from '@/staff-admin/model/order-records';
 
-export type StatusPillTone = 'success' | 'warning' | 'danger' | 'brand';
+export type StatusPillTone = 'success' | 'warning' | 'danger' | 'brand' | 'muted';
 
 export type StatusPillProps = { label: string; tone: StatusPillTone };
 
@@ -12,6 +12,7 @@ const LOOKS: Readonly<Record<string, { backgroundColor: string; color: string }>
   warning: { backgroundColor: colors.warningSoft, color: colors.warning },
   danger: { backgroundColor: colors.dangerSoft, color: colors.danger },
   brand: { backgroundColor: colors.brandSoft, color: colors.brand },
+  muted: { backgroundColor: colors.surfaceMuted, color: colors.textMuted },
 };
 
 /** A short label on a rounded pill in a tone's soft fill and text colour; any other tone draws it plain. */

@@ -17,13 +17,14 @@ function formatsIn(zone: string): Formats {
 }
 
 describe('the staff formats', () => {
-  it.each<[string, string, string, string]>([
-    [ZONE_AHEAD, '02 Mar 2026, 10:30', '10:30', '01 Mar 2024'],
-    [ZONE_BEHIND, '01 Mar 2026, 22:30', '22:30', '01 Mar 2024'],
-  ])('in %s write times in the device’s zone and licence dates as their calendar day', (zone, dateTime, clock, date) => {
-    const { calendarDateOf, clockTime, dateTimeOf } = formatsIn(zone);
+  it.each<[string, string, string, string, string]>([
+    [ZONE_AHEAD, '02 Mar 2026, 10:30', '10:30', '10:30:05', '01 Mar 2024'],
+    [ZONE_BEHIND, '01 Mar 2026, 22:30', '22:30', '22:30:05', '01 Mar 2024'],
+  ])('in %s write times in the device’s zone and licence dates as their calendar day', (zone, dateTime, clock, clockWithSeconds, date) => {
+    const { calendarDateOf, clockTime, clockTimeWithSeconds, dateTimeOf } = formatsIn(zone);
     expect(dateTimeOf('2026-03-02T08:30:00.123456+00:00')).toBe(dateTime);
     expect(clockTime(new Date('2026-03-02T08:30:00Z'))).toBe(clock);
+    expect(clockTimeWithSeconds(new Date('2026-03-02T08:30:05Z'))).toBe(clockWithSeconds);
     expect(calendarDateOf('2024-03-01')).toBe(date);
   });
 

@@ -2,6 +2,7 @@
 
 // Made once: lists format a date per row, and building a formatter is the costly part.
 const CLOCK_TIME = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
+const CLOCK_TIME_WITH_SECONDS = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 const DATE_TIME = new Intl.DateTimeFormat('en-ZA', {
   day: '2-digit',
   month: 'short',
@@ -22,6 +23,11 @@ function instantOf(timestamp: string): Date {
 /** When a read answered, as two-digit hour and minute ("08:15"). */
 export function clockTime(time: Date): string {
   return CLOCK_TIME.format(time);
+}
+
+/** When a read answered, with seconds ("08:15:09"). */
+export function clockTimeWithSeconds(time: Date): string {
+  return CLOCK_TIME_WITH_SECONDS.format(time);
 }
 
 /** A backend timestamp as day, short month, year, hour and minute ("02 Mar 2026, 08:30"); as sent when unreadable. */

@@ -11,10 +11,11 @@ export function isAuthorisedStaff(state: AuthState): boolean {
 /**
  * What a staff screen with its own gate draws instead of itself: the access check while the state
  * is "initialising", a redirect for anyone who is not authorised staff, or nothing when it may go on.
+ * Someone signed in with another role goes home, or to the login where the screen says so.
  */
-export function staffAccessRefusal(state: AuthState): ReactElement | null {
+export function staffAccessRefusal(state: AuthState, otherRoleHref: '/' | '/login' = '/'): ReactElement | null {
   if (state.status === 'initialising') return <FullScreenLoading label="Checking staff access…" />;
   if (state.status !== 'authorised') return <Redirect href="/login" />;
-  if (state.profile.role !== 'admin') return <Redirect href="/" />;
+  if (state.profile.role !== 'admin') return <Redirect href={otherRoleHref} />;
   return null;
 }

@@ -3,8 +3,8 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
 import { json } from '@test/backend-fake';
-import { captureDialogs, pressAction } from '@test/order-page';
-import { openStaffApp } from '@test/staff-screens';
+import { pressAction } from '@test/order-page';
+import { captureDialogs, openStaffApp } from '@test/staff-screens';
 import { serveStaffOrders, staffOrder, type StaffOrdersServer } from '@test/staff-orders-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);

@@ -15,8 +15,10 @@ export type RoleTabsProps = {
 
 export function RoleTabs({ tabs, hiddenRoutes, labelSize }: RoleTabsProps) {
   const insets = useSafeAreaInsets();
+  // Hidden routes are pages opened from a tab (an order from the orders list, the till from the Shop
+  // tab): Back returns to the screen they were opened from, not to the first tab.
   return (
-    <Tabs screenOptions={tabScreenOptions(insets, labelSize)}>
+    <Tabs backBehavior="history" screenOptions={tabScreenOptions(insets, labelSize)}>
       {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.name}

@@ -1,0 +1,118 @@
+/**
+ * What the staff data modules of records (customers, products) share: the search filter of their
+ * lists, and the one order of a write (authority, checks, connection, authority, dispatch) with its
+ * confirmation by reading the record back and finding every sent value in it.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { getSupabaseClient } from '@/foundation/session/backend';
+import {
+  MobileMutationCancelledError,
+  cancelledMobileMutationResult,
+  captureMobileMutationAuthority,
+  dispatchMobileMutation,
+  isMobileMutationAuthorityCurrent,
+} from '@/foundation/writes/mutation-authority';
+import { isRecord, isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
+import {
+  hasConfirmedStaffInternet,
+  noConfirmedInternetResult,
+  staffWriteFailure,
+  unknownStaffWriteResult,
+  type StaffWriteResult,
+} from '@/staff-admin/model/write-outcomes';
+
+/** The text as one double-quoted literal of the backend's filter syntax: backslashes doubled, quotes escaped. */
+export function postgrestQuotedLiteral(text: string): string {
+  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+/**
+ * One or-filter: any of the columns holds the search text, case-insensitively. Commas, brackets,
+ * quotes and backslashes stay inside the literal; "%" and "_" are left as they are, so staff may use
+ * them as the pattern's wildcards.
+ */
+export function ilikeAnyColumn(columns: readonly string[], search: string): string {
+  const pattern = postgrestQuotedLiteral(`%${search}%`);
+  return columns.map((column) => `${column}.ilike.${pattern}`).join(',');
+}
+
+/** The checked values as the procedure's parameters, each name with the prefix `p_`, in their order. */
+export function procedureParameters(payload: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(payload).map(([name, value]) => [`p_${name}`, value]));
+}
+
+/** What a module's writes of one kind of record share. */
+export type StaffRecordKind<Saved> = {
+  /** The sentence of the code 40001: the record changed on the server since it was read (a create can meet it too). */
+  conflictMessage: string;
+  /** The record of the id the backend answered, or null when there is none; throws when it cannot be read. */
+  readBack: (id: string, client: SupabaseClient) => Promise<Saved | null>;
+};
+
+export type PreparedStaffRecordWrite<Saved> =
+  | {
+      ok: true;
+      procedure: string;
+      parameters: Record<string, unknown>;
+      /** Whether the record read back holds every sent value exactly. */
+      matches: (saved: Saved, id: string) => boolean;
+      successMessage: string;
+      /** For an update, the record's own id; the backend must answer it. */
+      expectedId: string | null;
+    }
+  | { ok: false; message: string };
+
+type StaffRecordWrite<Saved> = Extract<PreparedStaffRecordWrite<Saved>, { ok: true }>;
+
+async function confirmStaffRecordRpcResult<Saved>(
+  answer: unknown,
+  kind: StaffRecordKind<Saved>,
+  write: StaffRecordWrite<Saved>,
+  client: SupabaseClient,
+): Promise<StaffWriteResult<Saved>> {
+  if (!isRecord(answer) || !('error' in answer)) return unknownStaffWriteResult();
+  const { error, data } = answer;
+  if (error !== null) {
+    if (!isRecord(error)) return unknownStaffWriteResult();
+    if (error.code === '40001') return { status: 'rejected', message: kind.conflictMessage };
+    return staffWriteFailure(error);
+  }
+  if (!isUuid(data)) return unknownStaffWriteResult();
+  // The backend may write a UUID in another case than the caller gave it.
+  if (write.expectedId !== null && !isSameUuid(data, write.expectedId)) return unknownStaffWriteResult();
+  let saved: Saved | null;
+  try {
+    saved = await kind.readBack(data, client);
+  } catch {
+    return unknownStaffWriteResult();
+  }
+  if (saved === null || !write.matches(saved, data)) return unknownStaffWriteResult();
+  return { status: 'confirmed', message: write.successMessage, value: saved };
+}
+
+/**
+ * Sends the write once, or not at all. `prepare` checks the input after the authority is captured
+ * and before the network is read; every failure after it is an outcome, never an exception.
+ */
+export async function runStaffRecordWrite<Saved>(
+  kind: StaffRecordKind<Saved>,
+  prepare: () => PreparedStaffRecordWrite<Saved>,
+  client: SupabaseClient | undefined,
+): Promise<StaffWriteResult<Saved>> {
+  const authority = captureMobileMutationAuthority();
+  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
+  const write = prepare();
+  if (!write.ok) return { status: 'rejected', message: write.message };
+  if (!(await hasConfirmedStaffInternet())) return noConfirmedInternetResult();
+  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
+  try {
+    const backend = client ?? getSupabaseClient();
+    const answer: unknown = await dispatchMobileMutation(authority, backend, () =>
+      backend.rpc(write.procedure, write.parameters),
+    );
+    return await confirmStaffRecordRpcResult(answer, kind, write, backend);
+  } catch (error) {
+    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownStaffWriteResult();
+  }
+}

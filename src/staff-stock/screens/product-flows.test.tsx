@@ -1,0 +1,130 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { flushApp, holdNextAccessCall } from '@test/app-harness';
+import { ACCESS_ROWS } from '@test/auth-harness';
+import { dropped } from '@test/backend-fake';
+import { productMetadataRow } from '@test/product-metadata-server';
+import { isDisabled, openPath, startStaffApp } from '@test/staff-product-screens';
+
+jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
+jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
+  jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+
+const CARD_HINT = 'Opens the product metadata form';
+const NEW_PRODUCT_LOCK = 'Form actions are locked until a fresh server read resolves the unknown create result.';
+const DIRTY = 'Unsaved changes are preserved. Automatic focus refresh is paused until you save or explicitly discard and reload.';
+
+const FIELDS: [string, string][] = [
+  ['SKU', 'OLV-77'],
+  ['Name', 'Rooibos tea'],
+  ['Unit', 'box'],
+  ['Pack size', '3.5'],
+  ['Base price', '12.50'],
+  ['Retail price', '20'],
+  ['Reorder threshold', '5'],
+];
+
+function button(name: string): ReactTestInstance {
+  return screen.getByRole('button', { name });
+}
+
+async function type(label: string, text: string) {
+  await flushApp(() => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+function cardNames(): string[] {
+  return screen.queryAllByHintText(CARD_HINT).map((card) => String(card.props.accessibilityLabel).split(', SKU ')[0] ?? '');
+}
+
+type App = Awaited<ReturnType<typeof startStaffApp>>;
+
+/** The app goes to another app and comes back: access is checked again, held until the test lets it answer. */
+async function recheckAccess(app: App): Promise<() => Promise<void>> {
+  const access = holdNextAccessCall(app.backend, ACCESS_ROWS.staff);
+  await flushApp(() => {
+    app.appState.change('background');
+    app.appState.change('active');
+  });
+  return () => flushApp(() => access.resolve());
+}
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe('keeping the catalogue', () => {
+  it('creates a product, edits it and finds both in the list', async () => {
+    const app = await startStaffApp([productMetadataRow({ name: 'Coffee beans' })]);
+    await openPath('/manage-products');
+    await flushApp(() => fireEvent.press(button('Create product')));
+    for (const [label, text] of FIELDS) await type(label, text);
+    await flushApp(() => fireEvent.press(button('Create product')));
+
+    const created = app.server.rows.find((row) => row.sku === 'OLV-77');
+    expect(app.view.getPathname()).toBe(`/manage-product/${created?.id}`);
+    await type('Name', 'Rooibos tea, loose');
+    await flushApp(() => fireEvent.press(button('Save product')));
+    expect(screen.getByText('The product was updated.')).toBeOnTheScreen();
+
+    await openPath('/manage-products');
+    expect(cardNames()).toEqual(['Coffee beans', 'Rooibos tea, loose']);
+    expect(screen.getByText('2 products')).toBeOnTheScreen();
+  });
+});
+
+describe('a re-check of access', () => {
+  it('brings staff back to the product they edited, read afresh without the unsaved draft', async () => {
+    const tea = productMetadataRow({ name: 'Rooibos tea' });
+    const app = await startStaffApp([tea]);
+    await openPath(`/manage-product/${tea.id}`);
+    await type('Name', 'typed before the re-check');
+    expect(screen.getByText(DIRTY)).toBeOnTheScreen();
+    const readsBefore = app.server.singleReads().length;
+
+    const answerAccess = await recheckAccess(app);
+    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Rooibos tea' })).toBeNull();
+    await answerAccess();
+
+    expect(app.view.getPathname()).toBe(`/manage-product/${tea.id}`);
+    expect(app.server.singleReads()).toHaveLength(readsBefore + 1);
+    expect(screen.getByLabelText('Name').props.value).toBe('Rooibos tea');
+    expect(screen.queryByText(DIRTY)).toBeNull();
+  });
+
+  it('brings staff back to a new-product form that starts afresh, unlocked', async () => {
+    const app = await startStaffApp();
+    await openPath('/manage-product/new');
+    for (const [label, text] of FIELDS) await type(label, text);
+    app.writes.reply = dropped();
+    await flushApp(() => fireEvent.press(button('Create product')));
+    expect(screen.getByText(NEW_PRODUCT_LOCK)).toBeOnTheScreen();
+
+    const answerAccess = await recheckAccess(app);
+    await answerAccess();
+
+    expect(app.view.getPathname()).toBe('/manage-product/new');
+    expect(screen.queryByText(NEW_PRODUCT_LOCK)).toBeNull();
+    expect(screen.getByLabelText('SKU').props.value).toBe('');
+    expect(isDisabled(button('Create product'))).toBe(false);
+  });
+
+  it('brings staff back to the product list with its search cleared', async () => {
+    const app = await startStaffApp([productMetadataRow({ name: 'Rooibos tea' }), productMetadataRow({ name: 'Coffee' })]);
+    await openPath('/manage-products');
+    await type('Search products', 'tea');
+    await flushApp(() => fireEvent.press(button('Search')));
+    expect(cardNames()).toEqual(['Rooibos tea']);
+
+    const answerAccess = await recheckAccess(app);
+    expect(screen.queryByRole('header', { name: 'Manage products' })).toBeNull();
+    await answerAccess();
+
+    expect(app.view.getPathname()).toBe('/manage-products');
+    expect(app.server.listReads().at(-1)?.query.has('or')).toBe(false);
+    expect(screen.getByLabelText('Search products').props.value).toBe('');
+    expect(cardNames()).toEqual(['Coffee', 'Rooibos tea']);
+  });
+});

@@ -1,0 +1,115 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatZar } from '@/foundation/common/money';
+import { colors, radius } from '@/foundation/ui';
+import { shortestDecimalText, type ProductMetadata } from '@/staff-admin/model/product-metadata';
+import { StatusPill } from '@/staff-admin/screens/StatusPill';
+
+export type ProductCardProps = {
+  product: ProductMetadata;
+  /** Given the product's id, so that one callback can serve every card of the list. */
+  onPress: (productId: string) => void;
+};
+
+/** One product of the manage products list: its catalogue details, and a press that opens its form. */
+export const ProductCard = memo(function ProductCard({ product, onPress }: ProductCardProps) {
+  const { id, name, sku, isActive } = product;
+  const openProduct = useCallback(() => onPress(id), [onPress, id]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, SKU ${sku}, ${isActive ? 'active' : 'inactive'}`}
+      accessibilityHint="Opens the product metadata form"
+      onPress={openProduct}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.sku}>{`SKU ${sku}`}</Text>
+        </View>
+        <StatusPill label={isActive ? 'Active' : 'Inactive'} tone={isActive ? 'success' : 'muted'} />
+      </View>
+      {/* Only a missing category is named; an empty one is shown as stored. */}
+      <Text style={styles.category}>{product.category ?? 'Uncategorised'}</Text>
+      <View style={styles.details}>
+        <View>
+          <Text style={styles.detailLabel}>Pack</Text>
+          <Text style={styles.detailValue}>{`${shortestDecimalText(product.packSize)} ${product.unit}`}</Text>
+        </View>
+        <View style={styles.prices}>
+          <Text style={styles.detailLabel}>Base / retail</Text>
+          <Text style={styles.price}>{`${formatZar(product.unitPrice)} / ${formatZar(product.retailPrice)}`}</Text>
+        </View>
+      </View>
+      <Text style={styles.edit}>Edit metadata →</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 10,
+    padding: 16,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    opacity: 0.78,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+  },
+  titles: {
+    flex: 1,
+    gap: 2,
+  },
+  name: {
+    fontSize: 17,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  sku: {
+    fontSize: 13,
+    color: colors.textMuted,
+  },
+  category: {
+    fontSize: 14,
+    color: colors.textMuted,
+  },
+  details: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  prices: {
+    alignItems: 'flex-end',
+  },
+  detailLabel: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.textSubtle,
+  },
+  detailValue: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  price: {
+    fontSize: 15,
+    fontWeight: '800',
+    color: colors.brand,
+    fontVariant: ['tabular-nums'],
+  },
+  edit: {
+    fontSize: 14,
+    fontWeight: '800',
+    color: colors.brand,
+  },
+});
