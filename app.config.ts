@@ -69,15 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/images/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BRAND },
     ],
     'expo-web-browser',
-    // Barcodes only: the scanner records no sound, so the audio permission is left out.
-    [
-      'expo-camera',
-      {
-        cameraPermission: 'Allow Olverin to use the camera to read product barcodes.',
-        microphonePermission: false,
-        recordAudioAndroid: false,
-      },
-    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -38,11 +38,6 @@ export async function openProductPage(
   return openStockApp(`/product/${productId}`, initial, prepare);
 }
 
-/** Whether a button is drawn enabled. */
-export function isEnabled(button: ReactTestInstance): boolean {
-  return button.props.accessibilityState?.disabled !== true;
-}
-
 /** The press handler of the control around the node, to tap it twice before the screen redraws. */
 export function pressHandlerOf(node: ReactTestInstance): () => void {
   let current: ReactTestInstance | null = node;

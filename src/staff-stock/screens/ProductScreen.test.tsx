@@ -10,7 +10,8 @@ import { pgError } from '@test/backend-fake';
 import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
 import { isPullSpinning, pullDown } from '@test/staff-screens';
-import { buttonNamed, isEnabled, openProductPage, press, typeInto } from '@test/staff-stock-screens';
+import { isDisabled } from '@test/staff-product-screens';
+import { buttonNamed, openProductPage, press, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -147,7 +148,7 @@ describe('the stock figures', () => {
     ]);
     expect(screen.getByText(OVER_RESERVED)).toBeOnTheScreen();
     for (const name of ['Review receipt', 'Review book-out', 'Review adjustment']) {
-      expect(isEnabled(buttonNamed(name))).toBe(false);
+      expect(isDisabled(buttonNamed(name))).toBe(true);
     }
     expect(screen.getByLabelText('Quantity received').props.editable).toBe(false);
     expect(screen.getByLabelText('Adjustment').props.editable).toBe(false);
@@ -157,7 +158,7 @@ describe('the stock figures', () => {
     setNetwork({ isConnected: true, isInternetReachable: null });
     await openProduct();
     expect(screen.getByText(OFFLINE_WARNING)).toBeOnTheScreen();
-    expect(isEnabled(buttonNamed('Review receipt'))).toBe(false);
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(true);
   });
 });
 
@@ -220,7 +221,7 @@ describe('after a stock write', () => {
     await receive('5');
     expect(screen.getByText(UNREFRESHED)).toBeOnTheScreen();
     expect(screen.getByText(LOCKED)).toBeOnTheScreen();
-    expect(isEnabled(buttonNamed('Review receipt'))).toBe(false);
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(true);
 
     server.failing.clear();
     await pullDown(title());
@@ -235,7 +236,7 @@ describe('after a stock write', () => {
     await receive('5');
     expect(screen.getByText(UNKNOWN)).toBeOnTheScreen();
     expect(screen.getByText(LOCKED)).toBeOnTheScreen();
-    expect(isEnabled(buttonNamed('Review receipt'))).toBe(false);
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(true);
     expect(screen.getByLabelText('Quantity received').props.value).toBe('5');
 
     await pullDown(title());
@@ -274,7 +275,7 @@ describe('after a stock write', () => {
     expect(screen.queryByText(LOCKED)).toBeNull();
     expect(server.reads('products')).toHaveLength(1);
     expect(screen.getByLabelText('Quantity received').props.value).toBe('5');
-    expect(isEnabled(buttonNamed('Review receipt'))).toBe(true);
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(false);
   });
 
   it('lets a focus read lift the lock', async () => {

@@ -7,7 +7,8 @@ import { ACCESS_ROWS } from '@test/auth-harness';
 import { paths } from '@test/backend-fake';
 import { deliverBarcode, fakeCamera, resetFakeCamera } from '@test/fake-camera';
 import { productRow, type InventoryServer } from '@test/inventory-server';
-import { buttonNamed, isEnabled, openStockApp, press, typeInto } from '@test/staff-stock-screens';
+import { isDisabled } from '@test/staff-product-screens';
+import { buttonNamed, openStockApp, press, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -158,7 +159,7 @@ describe('a barcode read', () => {
     await flushApp(() => router.back());
     expect(screen.getByText('Scanning paused')).toBeOnTheScreen();
     expect(fakeCamera.view?.onRead).toBeUndefined();
-    expect(isEnabled(buttonNamed('Find product'))).toBe(false);
+    expect(isDisabled(buttonNamed('Find product'))).toBe(true);
     await press('Scan another barcode');
     expect(screen.getByText(READY_HINT)).toBeOnTheScreen();
     expect(fakeCamera.view?.onRead).toBeDefined();
@@ -221,7 +222,7 @@ describe('the manual lookup', () => {
     expect(lookups(server)).toEqual(['eq.lily-001 ']);
     expect(screen.getByText('No Olverin product has the exact SKU “lily-001 ”.')).toBeOnTheScreen();
     expect(skuField().props.editable).toBe(false);
-    expect(isEnabled(buttonNamed('Find product'))).toBe(false);
+    expect(isDisabled(buttonNamed('Find product'))).toBe(true);
 
     await press('Scan another barcode');
     expect(screen.queryByText(/No Olverin product/)).toBeNull();
@@ -243,7 +244,7 @@ describe('the manual lookup', () => {
     const { app, server } = await openScan((served) => (gate = served.hold('products')));
     await typeInto('Exact SKU', 'Lily-001');
     await press('Find product');
-    expect(isEnabled(buttonNamed('Checking live inventory…'))).toBe(false);
+    expect(isDisabled(buttonNamed('Checking live inventory…'))).toBe(true);
     expect(screen.getAllByText('Checking live inventory…')).toHaveLength(2);
     expect(skuField().props.editable).toBe(false);
 
@@ -257,7 +258,7 @@ describe('the manual lookup', () => {
     expect(app.getSegments()).toEqual(['product', '[id]']);
     await flushApp(() => router.back());
     expect(screen.getByText(READY_HINT)).toBeOnTheScreen();
-    expect(isEnabled(buttonNamed('Find product'))).toBe(true);
+    expect(isDisabled(buttonNamed('Find product'))).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card, PageTitle, StatusMessage, colors, type Notice } from '@/foundation/ui';
+import { StatusPill } from '@/staff-admin/screens/StatusPill';
 import type { InventoryProductDetail } from '@/staff-stock/data/inventory';
 import type { StockWriteResult } from '@/staff-stock/data/stock-writes';
 import {
@@ -10,7 +11,6 @@ import {
   movementActorName,
 } from '@/staff-stock/model/inventory-texts';
 
-import { ActivityPill } from '../ActivityPill';
 import { StockTotal } from '../StockFigures';
 import { MovementRow } from './MovementRow';
 import { StockActions } from './StockActions';
@@ -52,7 +52,7 @@ export function ProductStockPage({
     >
       <PageTitle title={product.name} subtitle={`SKU ${product.sku}`} />
       <View style={styles.statusRow}>
-        <ActivityPill isActive={product.isActive} />
+        <StatusPill label={product.isActive ? 'Active' : 'Inactive'} tone={product.isActive ? 'success' : 'muted'} />
         <Text style={styles.category}>{categoryPriceText(product)}</Text>
       </View>
       {isOffline ? (

@@ -5,9 +5,10 @@ import { pgError } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import { productRow, type ProductRow } from '@test/inventory-server';
 import { isPullSpinning } from '@test/staff-screens';
+import { isDisabled } from '@test/staff-product-screens';
 import {
   buttonNamed,
-  isEnabled,
+ 
   openProductPage,
   press,
   pressHandlerOf,
@@ -33,7 +34,7 @@ function noteFields() {
 }
 
 function enabledReviewButtons(): string[] {
-  return REVIEW_BUTTONS.filter((name) => isEnabled(buttonNamed(name)));
+  return REVIEW_BUTTONS.filter((name) => !isDisabled(buttonNamed(name)));
 }
 
 function editableFields(): string[] {
@@ -124,11 +125,11 @@ describe('a review', () => {
     await typeInto('Quantity received', '5');
     await typeInto('Adjustment', '-1');
     await press('Review receipt');
-    expect(isEnabled(buttonNamed('Review book-out'))).toBe(false);
-    expect(isEnabled(buttonNamed('Review adjustment'))).toBe(false);
+    expect(isDisabled(buttonNamed('Review book-out'))).toBe(true);
+    expect(isDisabled(buttonNamed('Review adjustment'))).toBe(true);
     expect(editableFields()).toEqual([]);
     expect(noteFields().filter((field) => field.props.editable !== false)).toEqual([]);
-    expect(isEnabled(screen.getByRole('radio', { name: 'Private sale' }))).toBe(false);
+    expect(isDisabled(screen.getByRole('radio', { name: 'Private sale' }))).toBe(true);
     expect(screen.queryByRole('button', { name: 'Review receipt' })).toBeNull();
 
     await press('Cancel');
@@ -144,8 +145,8 @@ describe('a review', () => {
     await typeInto('Quantity received', '5');
     await press('Review receipt');
     await flushApp(() => setNetwork(OFFLINE));
-    expect(isEnabled(buttonNamed('Cancel'))).toBe(false);
-    expect(isEnabled(buttonNamed('Confirm receipt'))).toBe(false);
+    expect(isDisabled(buttonNamed('Cancel'))).toBe(true);
+    expect(isDisabled(buttonNamed('Confirm receipt'))).toBe(true);
   });
 });
 
@@ -169,8 +170,8 @@ describe('a submission', () => {
     await press('Review receipt');
     await press('Confirm receipt');
     expect(buttonNamed('Committing…')).toBeOnTheScreen();
-    expect(isEnabled(buttonNamed('Committing…'))).toBe(false);
-    expect(isEnabled(buttonNamed('Cancel'))).toBe(false);
+    expect(isDisabled(buttonNamed('Committing…'))).toBe(true);
+    expect(isDisabled(buttonNamed('Cancel'))).toBe(true);
 
     // The write is applied; the page's reload after it waits.
     const reload = server.hold('products');

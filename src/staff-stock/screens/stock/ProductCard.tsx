@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InventoryProduct } from '@/foundation/common/inventory';
 import { colors, radius, shadow } from '@/foundation/ui';
+import { StatusPill } from '@/staff-admin/screens/StatusPill';
 import { availableTone, categoryPriceText } from '@/staff-stock/model/inventory-texts';
 
-import { ActivityPill } from '../ActivityPill';
 import { StockValue } from '../StockFigures';
 
 export type ProductCardProps = {
@@ -36,7 +36,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
           </Text>
           <Text style={styles.sku}>{product.sku}</Text>
         </View>
-        <ActivityPill isActive={product.isActive} />
+        <StatusPill label={product.isActive ? 'Active' : 'Inactive'} tone={product.isActive ? 'success' : 'muted'} />
       </View>
       <View style={styles.detailRow}>
         <Text numberOfLines={1} style={styles.detail}>
