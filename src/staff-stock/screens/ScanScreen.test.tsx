@@ -286,4 +286,23 @@ describe('a re-check of access', () => {
     expect(skuField().props.value).toBe('');
     expect(backend.fake.requestsTo(paths.table('products')).filter((r) => r.query.has('sku'))).toHaveLength(0);
   });
+
+  it('opens nothing when a lookup of the screen taken down answers after it', async () => {
+    let lookup: ReturnType<InventoryServer['hold']> | null = null;
+    const { app, backend, appState } = await openScan((served) => (lookup = served.hold('products')));
+    await typeInto('Exact SKU', 'Lily-001');
+    await press('Find product');
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
+    await flushApp(() => {
+      appState.change('background');
+      appState.change('active');
+    });
+    await flushApp(() => access.resolve());
+    expect(app.getSegments()).toEqual(['(staff)', 'scan']);
+
+    await flushApp(() => lookup?.resolve());
+    expect(app.getSegments()).toEqual(['(staff)', 'scan']);
+    expect(screen.getByText(READY_HINT)).toBeOnTheScreen();
+  });
 });
