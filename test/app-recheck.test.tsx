@@ -6,6 +6,7 @@ import { ACCESS_BLOCKED_MESSAGE } from '@/foundation/auth/auth-messages';
 import { ACCESS_ROWS, SHOP, STAFF, accessRow } from './auth-harness';
 import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor, type TestApp } from './app-harness';
 import { authUserBody, json, paths } from './backend-fake';
+import { productRow, serveInventory } from './inventory-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -36,7 +37,9 @@ const RECHECKS: [string, Recheck][] = [
 ];
 
 async function startApp(user = STAFF, row = ACCESS_ROWS.staff) {
-  const app = prepareApp({ backend: await storedSessionFor(user, row) });
+  const backend = await storedSessionFor(user, row);
+  serveInventory(backend.fake, { products: [productRow({ id: PRODUCT_ID, name: 'Rooibos Bush' })] });
+  const app = prepareApp({ backend });
   const view = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   return { app, view };
@@ -65,14 +68,18 @@ describe('a re-check of access that confirms the same user in the same role', ()
     await flushApp(() => router.push('/(staff)/manage-products'));
     await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
 
+    const productReads = () => app.backend.fake.requestsTo(paths.table('products')).length;
+    const readsBefore = productReads();
+
     const access = await startRecheck(app, recheck, ACCESS_ROWS.staff);
     expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-    expect(screen.queryByText(PRODUCT_ID)).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Rooibos Bush' })).toBeNull();
     expectNoIndexScreen();
 
     await flushApp(() => access.resolve());
     expect(view.getSegments()).toEqual(['product', '[id]']);
-    expect(screen.getByText(PRODUCT_ID)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Rooibos Bush' })).toBeOnTheScreen();
+    expect(productReads()).toBe(readsBefore + 1);
     // Back walks the same screens as before the re-check.
     await goBack();
     expect(view.getSegments()).toEqual(['(staff)', 'manage-products']);

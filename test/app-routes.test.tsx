@@ -4,6 +4,7 @@ import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing
 import { ACCESS_ROWS, PASSWORD, SHOP, SHOPPER, STAFF, serveUser } from './auth-harness';
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { hang, paths, type TestUser } from './backend-fake';
+import { productRow, serveInventory } from './inventory-server';
 import { notificationWith, responseTo } from './fake-notification-platform';
 import { orderRow, serveOrders } from './order-fixtures';
 import { serveShopper } from './shopper-backend';
@@ -77,12 +78,14 @@ describe('the app', () => {
   });
 
   it('lets staff open the product stock page that the others are kept from', async () => {
-    prepareApp({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+    serveInventory(backend.fake, { products: [productRow({ id: '9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c', name: 'Aloe' })] });
+    prepareApp({ backend });
     const app = renderApp();
     await flushApp();
     await flushApp(() => router.push('/product/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'));
     expect(app.getSegments()).toEqual(['product', '[id]']);
-    expect(screen.getByText('9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Aloe' })).toBeOnTheScreen();
     expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Product', isHidden: false, isBackTitleVisible: false });
   });
 

@@ -1,0 +1,71 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { loadProducts, type InventoryProductList } from '@/staff-stock/data/inventory';
+
+export const STOCK_LOAD_FAILED_MESSAGE = 'Stock could not be loaded. Check your connection and try again.';
+export const STOCK_REFRESH_FAILED_MESSAGE = 'Refresh failed. The list below is the last data loaded in this session.';
+
+export type StockLoads = {
+  /** The last list applied; kept through failed refreshes. */
+  list: InventoryProductList | null;
+  /** A load runs while no list was ever loaded. */
+  isLoading: boolean;
+  /** A pull load runs. */
+  isRefreshing: boolean;
+  error: string | null;
+  /** A load with the pull flag: pull-to-refresh and "Try again". */
+  pull(): void;
+};
+
+/**
+ * The stock list's reads: one on every focus and one for each pull. Each takes a number, and only
+ * the newest may apply its answer, its error and the end of the busy flags; losing focus voids the
+ * one in flight.
+ */
+export function useStockLoads(): StockLoads {
+  const [list, setList] = useState<InventoryProductList | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const counter = useRef(0);
+  const lastGood = useRef<InventoryProductList | null>(null);
+
+  const load = useCallback(async (isPull: boolean) => {
+    counter.current += 1;
+    const number = counter.current;
+    if (isPull) setIsRefreshing(true);
+    else if (lastGood.current === null) setIsLoading(true);
+    setError(null);
+    try {
+      const answer = await loadProducts();
+      if (number === counter.current) {
+        lastGood.current = answer;
+        setList(answer);
+      }
+    } catch {
+      if (number === counter.current) {
+        setError(lastGood.current === null ? STOCK_LOAD_FAILED_MESSAGE : STOCK_REFRESH_FAILED_MESSAGE);
+      }
+    }
+    if (number === counter.current) {
+      setIsLoading(false);
+      setIsRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+      return () => {
+        counter.current += 1;
+      };
+    }, [load]),
+  );
+
+  const pull = useCallback(() => {
+    void load(true);
+  }, [load]);
+
+  return { list, isLoading, isRefreshing, error, pull };
+}
