@@ -49,6 +49,8 @@ afterEach(() => {
 // A finished file's modules are garbage; collecting it here keeps each worker small enough to exit
 // within the half second Jest allows, also on a busy machine. `npm run test:unit` exposes `gc`.
 afterAll(async () => {
+  // The file may have left fake timers installed; ending its work needs the real ones.
+  jest.useRealTimers();
   await endLeftoverFileWork();
   const collectGarbage: unknown = Reflect.get(globalThis, 'gc');
   if (typeof collectGarbage === 'function') collectGarbage();
