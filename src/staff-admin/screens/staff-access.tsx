@@ -1,8 +1,7 @@
-import { Redirect } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
-import { FullScreenLoading } from '@/foundation/ui';
+import { screenAccessRefusal } from '@/foundation/screens/screen-access';
 
 export function isAuthorisedStaff(state: AuthState): boolean {
   return state.status === 'authorised' && state.profile.role === 'admin';
@@ -13,8 +12,5 @@ export function isAuthorisedStaff(state: AuthState): boolean {
  * is "initialising", a redirect for anyone who is not authorised staff, or nothing when it may go on.
  */
 export function staffAccessRefusal(state: AuthState): ReactElement | null {
-  if (state.status === 'initialising') return <FullScreenLoading label="Checking staff access…" />;
-  if (state.status !== 'authorised') return <Redirect href="/login" />;
-  if (state.profile.role !== 'admin') return <Redirect href="/" />;
-  return null;
+  return screenAccessRefusal(state, 'admin', isAuthorisedStaff(state));
 }
