@@ -2,6 +2,8 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
+export { ChoiceChip } from './ChoiceChip';
+export type { ChoiceChipProps } from './ChoiceChip';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { FIELD_INPUT_STYLE, Field } from './Field';

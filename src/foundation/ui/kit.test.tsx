@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { Button, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, colors } from '.';
+import { Button, ChoiceChip, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, colors } from '.';
 import type { ButtonVariant, StatusMessageTone } from '.';
 
 function closestHost(element: ReactTestInstance, isMatch: (node: ReactTestInstance, type: string) => boolean) {
@@ -177,6 +177,30 @@ describe('Button', () => {
 
     expect(screen.getByRole('button', { name: 'Sign out' })).toHaveStyle({ backgroundColor: colors.danger });
     expect(screen.getByText('Sign out')).toHaveStyle({ color: colors.white });
+  });
+});
+
+describe('ChoiceChip', () => {
+  it('announces whether its choice is made, under its own name or the label', () => {
+    render(
+      <>
+        <ChoiceChip label="Cash" selected onPress={() => undefined} />
+        <ChoiceChip label="Card" selected={false} onPress={() => undefined} accessibilityLabel="Pay by card" />
+      </>,
+    );
+
+    expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Pay by card' })).not.toBeSelected();
+    expect(screen.getByText('Card')).toBeTruthy();
+  });
+
+  it('takes no press while disabled, and says so', () => {
+    const onPress = jest.fn();
+    render(<ChoiceChip label="EFT" selected={false} onPress={onPress} disabled />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'EFT' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'EFT' })).toBeDisabled();
   });
 });
 
