@@ -20,4 +20,8 @@ export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { StatusMessage } from './StatusMessage';
 export type { StatusMessageProps } from './StatusMessage';
+export { TonePill } from './TonePill';
+export type { PillTone, TonePillProps } from './TonePill';
+export { ValueRow } from './ValueRow';
+export type { ValueRowProps } from './ValueRow';
 export { colors, radius, shadow } from './theme';
