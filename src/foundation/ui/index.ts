@@ -14,6 +14,8 @@ export type { LoadingStateProps } from './LoadingState';
 export type { Notice, StatusMessageTone } from './notice';
 export { PageTitle } from './PageTitle';
 export type { PageTitleProps } from './PageTitle';
+export { ProductImageArea } from './ProductImageArea';
+export type { ProductImageAreaProps } from './ProductImageArea';
 export { RefreshPage } from './RefreshPage';
 export type { RefreshPageProps } from './RefreshPage';
 export { Screen } from './Screen';
