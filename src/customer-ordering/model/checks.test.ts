@@ -2,7 +2,6 @@ import {
   characterCount,
   hasExactlyKeys,
   isCalendarDate,
-  isCustomerUuid,
   isRecord,
   isTimestamp,
   readColumns,
@@ -21,27 +20,6 @@ describe('isRecord', () => {
     [undefined, false],
   ])('%p gives %p', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
-  });
-});
-
-describe('isCustomerUuid', () => {
-  it.each([
-    [UUID, true],
-    [UUID.toUpperCase(), true],
-    ['3f1c2a9e-7b4d-1c1a-8e2f-5a6b7c8d9e0f', true],
-    ['3f1c2a9e-7b4d-8c1a-be2f-5a6b7c8d9e0f', true],
-    ['3f1c2a9e-7b4d-0c1a-9e2f-5a6b7c8d9e0f', false],
-    ['3f1c2a9e-7b4d-9c1a-9e2f-5a6b7c8d9e0f', false],
-    ['3f1c2a9e-7b4d-4c1a-ce2f-5a6b7c8d9e0f', false],
-    ['00000000-0000-0000-0000-000000000000', false],
-    [` ${UUID}`, false],
-    [`{${UUID}}`, false],
-    [`${UUID}\n`, false],
-    ['3f1c2a9e7b4d4c1a9e2f5a6b7c8d9e0f', false],
-    [42, false],
-    [null, false],
-  ])('%p gives %p', (value, expected) => {
-    expect(isCustomerUuid(value)).toBe(expected);
   });
 });
 

@@ -2,25 +2,13 @@
  * The value checks shared by the customer records, the cart and the request checks, and a strict
  * column reader over one backend row.
  */
+import { isUuidText } from '@/foundation/common/uuid';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Versions 1 to 8 and the RFC variant only; the backend's ids are all of that form.
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-export function isCustomerUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID_PATTERN.test(value);
-}
-
-/**
- * Two UUID texts name one record whatever the case of their letters: a link may carry an id in
- * upper case while the backend answers it in lower case.
- */
-export function isSameCustomerUuid(left: string, right: string): boolean {
-  return left.toLowerCase() === right.toLowerCase();
-}
+export { isSameUuid as isSameCustomerUuid, isUuidText as isCustomerUuid } from '@/foundation/common/uuid';
 
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
@@ -148,7 +136,7 @@ export function readColumns(row: unknown, message: string): ColumnReader {
     (candidate: unknown): candidate is Value | null =>
       candidate === null || isValid(candidate);
   return {
-    uuid: (column) => checked(column, isCustomerUuid),
+    uuid: (column) => checked(column, isUuidText),
     text: (column) => checked(column, isText),
     nonEmptyText: (column) => checked(column, isNonEmptyText),
     textOrNull: (column) => checked(column, orNull(isText)),

@@ -4,9 +4,7 @@ import {
   embeddedRow,
   isDateOnly,
   isMoneyAmount,
-  isSameUuid,
   isTimestamp,
-  isUuid,
 } from './vocabulary';
 
 describe('isTimestamp', () => {
@@ -86,17 +84,6 @@ describe('isDateOnly', () => {
 });
 
 describe('the small shared tests', () => {
-  it('takes UUID text in either case and nothing else', () => {
-    expect(isUuid('3F1C2A9E-7B4D-4C1A-9E2F-5A6B7C8D9E0F')).toBe(true);
-    expect(isUuid('3f1c2a9e-7b4d-0c1a-9e2f-5a6b7c8d9e0f')).toBe(false);
-    expect(isUuid(42)).toBe(false);
-  });
-
-  it('compares ids without regard to case', () => {
-    expect(isSameUuid('3F1C2A9E-7B4D-4C1A-9E2F-5A6B7C8D9E0F', '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f')).toBe(true);
-    expect(isSameUuid('3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f', '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e00')).toBe(false);
-  });
-
   it('counts a character outside the basic plane once', () => {
     expect(codePointCount('a😀b')).toBe(3);
     expect(codePointCount('')).toBe(0);

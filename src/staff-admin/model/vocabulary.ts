@@ -2,7 +2,7 @@
  * The tests that every record of the staff side shares (orders, customers, the dashboard and the
  * product metadata), and a strict reader of one backend row built on them.
  */
-import { isUuid as isUuidText } from '@/foundation/common/uuid';
+export { isSameUuid, isUuidText as isUuid } from '@/foundation/common/uuid';
 
 /** The answer of a check or form parser: the value, or one sentence for the user. */
 export type ValidationResult<Value> = { ok: true; value: Value } | { ok: false; message: string };
@@ -24,19 +24,6 @@ export function isText(value: unknown): value is string {
 /** At least one character; a text of blanks passes. */
 export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-/** UUID text in either case, versions 1 to 8 and the RFC variant, with nothing around it. */
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && isUuidText(value);
-}
-
-/**
- * Whether two ids name the same record. The backend may answer an id in another case than the one
- * a link or a caller gave, so ids are compared lower-cased.
- */
-export function isSameUuid(left: string, right: string): boolean {
-  return left.toLowerCase() === right.toLowerCase();
 }
 
 /** Length in Unicode code points: a character outside the basic plane counts once. */
