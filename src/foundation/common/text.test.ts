@@ -1,0 +1,15 @@
+import { codePointCount } from './text';
+
+describe('codePointCount', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['é', 1],
+    ['😀', 1],
+    ['a😀b', 3],
+    ['\ud83d', 1],
+    ['\ud83dx', 2],
+  ])('counts %p as %p code points', (text, expected) => {
+    expect(codePointCount(text)).toBe(expected);
+  });
+});
