@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
+import type { OrderItemRow } from './order-fixtures';
 
 export type StaffOrderCustomerRow = {
   business_name: string;
@@ -42,15 +43,8 @@ export type StaffOrderRecord = {
   customers: StaffOrderCustomerRow;
 };
 
-export type StaffOrderItemRecord = {
-  id: string;
-  product_id: string;
-  product_name: string;
-  sku: string;
-  unit_price: number;
-  quantity: number;
-  line_total: number;
-};
+/** An `order_items` row, as the customer's order reads take it too. */
+export type StaffOrderItemRecord = OrderItemRow;
 
 let nextNumber = 1;
 
