@@ -1,20 +1,6 @@
-import { hasExactlyKeys, isRecord, readColumns } from './checks';
+import { hasExactlyKeys, readColumns } from './checks';
 
 const UUID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
-
-describe('isRecord', () => {
-  it.each([
-    [{}, true],
-    [{ id: 1 }, true],
-    [[], false],
-    [null, false],
-    ['text', false],
-    [3, false],
-    [undefined, false],
-  ])('%p gives %p', (value, expected) => {
-    expect(isRecord(value)).toBe(expected);
-  });
-});
 
 describe('hasExactlyKeys', () => {
   it.each([

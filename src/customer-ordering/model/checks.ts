@@ -2,16 +2,14 @@
  * The value checks shared by the customer records, the cart and the request checks, and a strict
  * column reader over one backend row.
  */
+import { isRecord } from '@/foundation/common/record';
 import { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
 import { isUuidText } from '@/foundation/common/uuid';
 
+export { isRecord };
 export { codePointCount as characterCount } from '@/foundation/common/text';
 export { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
 export { isSameUuid as isSameCustomerUuid, isUuidText as isCustomerUuid } from '@/foundation/common/uuid';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);

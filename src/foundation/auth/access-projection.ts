@@ -2,6 +2,7 @@
  * Turns the single row of `resolve_mobile_access` and the verified auth user into the user's
  * mobile access profile, or into the reason access is refused.
  */
+import { isRecord } from '@/foundation/common/record';
 import { isUuidText } from '@/foundation/common/uuid';
 
 export type MobileAccessRole = 'admin' | 'customer' | 'consumer';
@@ -58,10 +59,6 @@ type AccessRow = {
 
 function isBlank(text: string): boolean {
   return text.trim() === '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasColumn(row: Record<string, unknown>, column: string): boolean {

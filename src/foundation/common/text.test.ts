@@ -1,4 +1,4 @@
-import { codePointCount } from './text';
+import { codePointCount, trimmedText } from './text';
 
 describe('codePointCount', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('codePointCount', () => {
     ['\ud83dx', 2],
   ])('counts %p as %p code points', (text, expected) => {
     expect(codePointCount(text)).toBe(expected);
+  });
+});
+
+describe('trimmedText', () => {
+  it.each<[unknown, string | null]>([
+    ['  Durban \n', 'Durban'],
+    ['   ', null],
+    ['', null],
+    [7, null],
+    [null, null],
+  ])('%j reads %j', (value, expected) => {
+    expect(trimmedText(value)).toBe(expected);
   });
 });

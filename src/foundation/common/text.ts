@@ -11,3 +11,10 @@ export function codePointCount(text: string): number {
   }
   return count;
 }
+
+/** A text trimmed at both ends; null for anything else and for a text that trims to nothing. */
+export function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}

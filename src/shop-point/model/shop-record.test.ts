@@ -7,23 +7,12 @@ import {
   parseShopSummary,
   readHandover,
   readOfferLines,
-  text,
   wholeNumber,
 } from './shop-record';
 
 const shopRow = (fields: Record<string, unknown> = {}) => fixtureRow({ offers_delivery: false, ...fields });
 
 describe('the field readers', () => {
-  it.each<[unknown, string | null]>([
-    ['  Durban \n', 'Durban'],
-    ['   ', null],
-    ['', null],
-    [7, null],
-    [null, null],
-  ])('text(%j) reads %j', (value, expected) => {
-    expect(text(value)).toBe(expected);
-  });
-
   it.each<[unknown, number | null, number | null]>([
     [2.9, 2, 2.9],
     [-0.5, -1, -0.5],

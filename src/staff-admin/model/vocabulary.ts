@@ -2,6 +2,9 @@
  * The tests that every record of the staff side shares (orders, customers, the dashboard and the
  * product metadata), and a strict reader of one backend row built on them.
  */
+import { isRecord } from '@/foundation/common/record';
+
+export { isRecord };
 export { codePointCount } from '@/foundation/common/text';
 export { isCalendarDate as isDateOnly, isTimestamp } from '@/foundation/common/timestamps';
 export { isSameUuid, isUuidText as isUuid } from '@/foundation/common/uuid';
@@ -14,10 +17,6 @@ export const MAX_MONEY_AMOUNT = 9_999_999_999.99;
 
 /** The largest whole number (a quantity, a stock level) that a staff record accepts: the 32-bit bound. */
 export const MAX_WHOLE_NUMBER = 2_147_483_647;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isText(value: unknown): value is string {
   return typeof value === 'string';
