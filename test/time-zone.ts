@@ -27,7 +27,7 @@ export function loadedInZone<Module>(zone: string, load: () => Module): Module {
   jest.isolateModules(() => {
     loaded.push(load());
   });
-  const [module] = loaded;
-  if (module === undefined) throw new Error('The module did not load');
-  return module;
+  const [loadedModule] = loaded;
+  if (loadedModule === undefined) throw new Error('The module did not load');
+  return loadedModule;
 }
