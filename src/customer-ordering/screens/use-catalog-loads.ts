@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { loadCatalog, type CustomerCatalog } from '@/customer-ordering/data/reads';
 import { prepareCatalogSearch, type PreparedCatalogSearch } from '@/customer-ordering/model/catalog-filter';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 export const CATALOGUE_LOAD_FAILED_MESSAGE = 'The catalogue could not be loaded. Check your connection and try again.';
@@ -45,8 +46,8 @@ export function useCatalogLoads(identity: CustomerScreenIdentity | null): Catalo
   const [accepted, setAccepted] = useState<AcceptedCatalogue | null>(null);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState('');
-  const [isBusy, setIsBusy] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading: isBusy, isRefreshing, setIsLoading: setIsBusy, setIsRefreshing, loadStarted, loadSettled } =
+    useLoadFlags();
   const [error, setError] = useState<string | null>(null);
 
   const lastAccepted = useRef<AcceptedCatalogue | null>(null);
@@ -70,34 +71,26 @@ export function useCatalogLoads(identity: CustomerScreenIdentity | null): Catalo
       const ticket = begin();
       if (ticket === null) return false;
       const hadCatalogue = lastAccepted.current !== null && lastAccepted.current.identity === ticket.identity;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hadCatalogue) {
-        setIsBusy(true);
-      }
+      loadStarted(isRefresh, hadCatalogue);
       setError(null);
 
       // A dropped answer leaves both flags to the next accepted load.
-      const settle = () => {
-        setIsBusy(false);
-        setIsRefreshing(false);
-      };
       try {
         const catalog = await loadCatalog();
         if (!ticket.isCurrent()) return false;
         const next = { catalog, identity: ticket.identity, search: prepareCatalogSearch(catalog.products) };
         lastAccepted.current = next;
         setAccepted(next);
-        settle();
+        loadSettled();
         return true;
       } catch {
         if (!ticket.isCurrent()) return false;
         setError(hadCatalogue ? CATALOGUE_REFRESH_FAILED_MESSAGE : CATALOGUE_LOAD_FAILED_MESSAGE);
-        settle();
+        loadSettled();
         return false;
       }
     },
-    [begin],
+    [begin, loadSettled, loadStarted],
   );
 
   return {

@@ -5,6 +5,7 @@ import { updateCustomerContact } from '@/customer-ordering/data/writes';
 import type { ContactField } from '@/customer-ordering/model/requests';
 import type { CustomerAccount } from '@/customer-ordering/model/records';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 import type { Notice } from '@/foundation/ui';
 
@@ -49,8 +50,7 @@ export type CustomerAccountState = {
 export function useCustomerAccount(identity: CustomerScreenIdentity | null): CustomerAccountState {
   const [applied, setApplied] = useState<AppliedAccount | null>(null);
   const [form, setForm] = useState<ContactForm>(EMPTY_CONTACT_FORM);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [isSaving, setIsSaving] = useState(false);
   const [isLocked, setIsLocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -93,25 +93,17 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
       if (ticket === null) return false;
       const epoch = lockEpoch.current;
       const wasShowing = lastGood.current !== null && lastGood.current.identity === ticket.identity;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!wasShowing) {
-        setIsLoading(true);
-      }
+      loadStarted(isRefresh, wasShowing);
       setError(null);
 
       // A dropped answer leaves both flags to the newest load.
-      const settle = () => {
-        setIsLoading(false);
-        setIsRefreshing(false);
-      };
       let account: CustomerAccount | null;
       try {
         account = await loadCustomerAccount();
       } catch {
         if (ticket.isCurrent()) {
           setError(wasShowing ? ACCOUNT_REFRESH_FAILED_MESSAGE : ACCOUNT_LOAD_FAILED_MESSAGE);
-          settle();
+          loadSettled();
         }
         return false;
       }
@@ -122,10 +114,10 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
       setApplied(next);
       setForm(account === null ? EMPTY_CONTACT_FORM : contactDraft(account));
       setLock(false);
-      settle();
+      loadSettled();
       return true;
     },
-    [begin, setLock],
+    [begin, loadSettled, loadStarted, setLock],
   );
 
   const load = useCallback(() => runLoad(false), [runLoad]);
@@ -168,7 +160,7 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
         }
       }
     },
-    [dropPendingAnswers, runLoad, setLock],
+    [dropPendingAnswers, runLoad, setIsRefreshing, setLock],
   );
 
   const setField = useCallback((field: ContactField, value: string) => {

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { loadCustomerOrders } from '@/customer-ordering/data/reads';
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 export const ORDERS_LOAD_FAILED_MESSAGE = 'Orders could not be loaded. Check your connection and try again.';
@@ -35,8 +36,7 @@ export type OrderListLoads = {
  */
 export function useOrderListLoads(identity: CustomerScreenIdentity | null): OrderListLoads {
   const [loaded, setLoaded] = useState<LoadedOrders | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [error, setError] = useState<string | null>(null);
 
   const lastGood = useRef<LoadedOrders | null>(null);
@@ -58,11 +58,7 @@ export function useOrderListLoads(identity: CustomerScreenIdentity | null): Orde
       const ticket = begin();
       if (ticket === null) return;
       const hadData = lastGood.current !== null && lastGood.current.identity === ticket.identity;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hadData) {
-        setIsLoading(true);
-      }
+      loadStarted(isRefresh, hadData);
       setError(null);
 
       try {
@@ -76,10 +72,9 @@ export function useOrderListLoads(identity: CustomerScreenIdentity | null): Orde
         setError(hadData ? ORDERS_REFRESH_FAILED_MESSAGE : ORDERS_LOAD_FAILED_MESSAGE);
       }
       // A dropped answer returned above, leaving both flags to the newest load.
-      setIsLoading(false);
-      setIsRefreshing(false);
+      loadSettled();
     },
-    [begin],
+    [begin, loadSettled, loadStarted],
   );
 
   return {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 import { useShopLoadOnFocus } from './shop-access';
@@ -52,8 +53,7 @@ export function useShopReadingLoads<Reading>(
   events: ShopReadingEvents<Reading> = {},
 ): ShopReadingLoads<Reading> {
   const [shown, setShown] = useState<Shown<Reading> | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [loadError, setLoadError] = useState<string | null>(null);
 
   // Read by the asynchronous steps at the moment they run, not as they were at the last render.
@@ -81,11 +81,7 @@ export function useShopReadingLoads<Reading>(
       const ticket = begin();
       if (ticket === null) return;
       const hasKept = kept.current !== null && kept.current.identity === ticket.identity;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hasKept) {
-        setIsLoading(true);
-      }
+      loadStarted(isRefresh, hasKept);
       setLoadError(null);
 
       const answer = await read();
@@ -102,10 +98,9 @@ export function useShopReadingLoads<Reading>(
         listeners.current.onLoaded?.(answer.reading);
       }
       // A dropped answer returned above, leaving both marks to the newest load.
-      setIsLoading(false);
-      setIsRefreshing(false);
+      loadSettled();
     },
-    [begin, read],
+    [begin, loadSettled, loadStarted, read],
   );
 
   const keptReading = useCallback((): Reading | null => {

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useLoadOnFocus } from '@/foundation/screens/screen-access';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 import type { ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
 
@@ -44,8 +45,7 @@ export function useConsumerReading<Value>(
 ): ConsumerReadingState<Value> {
   const [held, setHeld] = useState<Held<Value> | null>(null);
   const [missingSubject, setMissingSubject] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [message, setMessage] = useState<string | null>(null);
 
   // Read by the asynchronous steps at the moment they run, not as they were at the last render.
@@ -74,11 +74,7 @@ export function useConsumerReading<Value>(
       const ticket = begin();
       if (ticket === null) return;
       const hadData = lastGood.current !== null && lastGood.current.identity === ticket.identity;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hadData) {
-        setIsLoading(true);
-      }
+      loadStarted(isRefresh, hadData);
       setMessage(null);
       const answer = await read();
       if (!ticket.isCurrent()) return;
@@ -93,10 +89,9 @@ export function useConsumerReading<Value>(
         setHeld(next);
         setMissingSubject(null);
       }
-      setIsLoading(false);
-      setIsRefreshing(false);
+      loadSettled();
     },
-    [begin, canRead, read, subject, refreshFailedMessage],
+    [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage],
   );
 
   useLoadOnFocus(identity, load, dropPendingAnswers);
