@@ -4,6 +4,7 @@ import {
   type AuthControllerDependencies,
   type PushRevocationOutcome,
 } from '@/foundation/auth/auth-controller';
+import type { MobileAccessProfile } from '@/foundation/auth/access-projection';
 import type { AppStateSource } from '@/foundation/auth/app-state';
 import type { AuthState } from '@/foundation/auth/auth-state';
 
@@ -18,6 +19,16 @@ export const SHOPPER: TestUser = { id: '3b8e4c5d-6f70-4b92-8c1d-2e3f4a5b6c7d', e
 export const CUSTOMER_ID = '4c9f5d6e-7081-4ca3-9d2e-3f4a5b6c7d8e';
 export const CONSUMER_ID = '5da06e7f-8192-4db4-8e3f-4a5b6c7d8e9f';
 export const PASSWORD = 'correct horse battery';
+
+/** The shop account's access profile, as the signed-in state holds it once access is confirmed. */
+export const SHOP_PROFILE = {
+  role: 'customer',
+  id: SHOP.id,
+  email: SHOP.email,
+  fullName: null,
+  customerId: CUSTOMER_ID,
+  businessName: 'Corner Spaza',
+} as const satisfies MobileAccessProfile;
 
 export type AccessRowInput = {
   role: string;

@@ -1,19 +1,13 @@
 /** Backend rows of a shop's back office, as the row rules hand them to a shop account, and their records. */
 import type { ShelfLine } from '@/shop-office/model/till';
 
-export const SHOP_ROW_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
+import { SHOP_ID, shopRow as wholeShopRow } from './shop-fixtures';
 
+export const SHOP_ROW_ID = SHOP_ID;
+
+/** The shop's `shops` row, as the shop screens' fixtures hold it, collecting only. */
 export function shopRow(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: SHOP_ROW_ID,
-    name: 'Corner Spaza',
-    city: 'Durban',
-    service_radius_km: 10,
-    accepting_orders: true,
-    offers_collection: true,
-    offers_delivery: false,
-    ...fields,
-  };
+  return wholeShopRow({ offers_delivery: false, ...fields });
 }
 
 /** The id of the nth shelf line (counting from 1). */

@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
+import { itemRow, type OrderItemRow } from './order-fixtures';
 
 export type StaffOrderCustomerRow = {
   business_name: string;
@@ -42,15 +43,8 @@ export type StaffOrderRecord = {
   customers: StaffOrderCustomerRow;
 };
 
-export type StaffOrderItemRecord = {
-  id: string;
-  product_id: string;
-  product_name: string;
-  sku: string;
-  unit_price: number;
-  quantity: number;
-  line_total: number;
-};
+/** An `order_items` row, as the customer's order reads take it too. */
+export type StaffOrderItemRecord = OrderItemRow;
 
 let nextNumber = 1;
 
@@ -109,19 +103,8 @@ export function staffOrder(fields: Partial<StaffOrderRecord> = {}): StaffOrderRe
   };
 }
 
-export function staffOrderItem(fields: Partial<StaffOrderItemRecord> = {}): StaffOrderItemRecord {
-  const number = takeNumber();
-  return {
-    id: `5b4a3c2d-1e0f-4a9b-8c7d-${number.toString(16).padStart(12, '0')}`,
-    product_id: `9d0a1b2c-3d4e-4f5a-8b6c-${number.toString(16).padStart(12, '0')}`,
-    product_name: `Product ${number}`,
-    sku: `SKU-${number}`,
-    unit_price: 10,
-    quantity: 1,
-    line_total: 10,
-    ...fields,
-  };
-}
+/** A line of a staff order, numbered as the customer's order lines are. */
+export const staffOrderItem: (fields?: Partial<StaffOrderItemRecord>) => StaffOrderItemRecord = itemRow;
 
 const NEXT_STATUS: Record<string, { from: readonly string[]; to: string; stamp?: keyof StaffOrderRecord }> = {
   approve: { from: ['pending'], to: 'approved', stamp: 'approved_at' },

@@ -5,7 +5,6 @@ import {
   setMobileMutationIdentity,
 } from '@/foundation/writes/mutation-authority';
 import {
-  authSessionBody,
   dropped,
   json,
   paths,
@@ -17,7 +16,7 @@ import {
 import { deferred } from '@test/deferred';
 import { fakeNetwork, OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import { until } from '@test/settle';
-import { createTestBackend } from '@test/test-backend';
+import { signedInTestBackend } from '@test/test-backend';
 
 import { mutateCustomerCart, placeCustomerOrder, updateCustomerContact } from './writes';
 
@@ -112,12 +111,8 @@ const OFFLINE_RESULT = {
 };
 
 async function signedIn(user: TestUser = ALICE) {
-  const backend = createTestBackend();
-  const client = backend.getSupabaseClient();
-  backend.fake.once('POST', paths.token, json(200, authSessionBody(user)));
-  const { data } = await client.auth.signInWithPassword({ email: user.email ?? '', password: 'pw' });
-  setMobileMutationIdentity(user.id);
-  return { fake: backend.fake, secure: backend.secure, client, accessToken: data.session?.access_token ?? '' };
+  const { fake, secure, client, accessToken } = await signedInTestBackend(user);
+  return { fake, secure, client, accessToken };
 }
 
 const sentTo = (fake: BackendFake, write: Write) => fake.requestsTo(paths.rpc(write.rpc));

@@ -2,25 +2,14 @@
  * The value checks shared by the customer records, the cart and the request checks, and a strict
  * column reader over one backend row.
  */
+import { isRecord } from '@/foundation/common/record';
+import { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
+import { isUuidText } from '@/foundation/common/uuid';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Versions 1 to 8 and the RFC variant only; the backend's ids are all of that form.
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-export function isCustomerUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID_PATTERN.test(value);
-}
-
-/**
- * Two UUID texts name one record whatever the case of their letters: a link may carry an id in
- * upper case while the backend answers it in lower case.
- */
-export function isSameCustomerUuid(left: string, right: string): boolean {
-  return left.toLowerCase() === right.toLowerCase();
-}
+export { isRecord };
+export { codePointCount as characterCount } from '@/foundation/common/text';
+export { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
+export { isSameUuid as isSameCustomerUuid, isUuidText as isCustomerUuid } from '@/foundation/common/uuid';
 
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
@@ -28,75 +17,6 @@ export function isWholeNumber(value: unknown): value is number {
 
 export function isWholeNumberBetween(value: unknown, least: number, most: number): value is number {
   return isWholeNumber(value) && value >= least && value <= most;
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    return isLeapYear(year) ? 29 : 28;
-  }
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function isRealDay(year: number, month: number, day: number): boolean {
-  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-const CALENDAR_DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A date alone, "YYYY-MM-DD", that names a real day of the Gregorian calendar. */
-export function isCalendarDate(value: unknown): value is string {
-  if (typeof value !== 'string') {
-    return false;
-  }
-  const match = CALENDAR_DATE_PATTERN.exec(value);
-  return match !== null && isRealDay(Number(match[1]), Number(match[2]), Number(match[3]));
-}
-
-const TIMESTAMP_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d):([0-5]\d)(?:\.(\d+))?(Z|[+-](\d{2}):(\d{2}))$/;
-
-export function isTimestamp(value: unknown): value is string {
-  if (typeof value !== 'string') {
-    return false;
-  }
-  const match = TIMESTAMP_PATTERN.exec(value);
-  if (match === null) {
-    return false;
-  }
-  const [, year, month, day, hour, minute, second, fraction, zone, offsetHours, offsetMinutes] = match;
-  if (!isRealDay(Number(year), Number(month), Number(day))) {
-    return false;
-  }
-  if (offsetHours !== undefined && offsetMinutes !== undefined) {
-    const hours = Number(offsetHours);
-    const minutes = Number(offsetMinutes);
-    if (hours > 14 || minutes > 59 || (hours === 14 && minutes !== 0)) {
-      return false;
-    }
-  }
-  // The backend sends microseconds; engines differ on fractions longer than milliseconds, so the
-  // conversion is given the standard three-digit form, which is all the instant keeps anyway.
-  const milliseconds = fraction === undefined ? '000' : fraction.slice(0, 3).padEnd(3, '0');
-  const standard = `${year}-${month}-${day}T${hour}:${minute}:${second}.${milliseconds}${zone}`;
-  return Number.isFinite(Date.parse(standard));
-}
-
-/** Length in Unicode code points: a character outside the basic plane counts once. */
-export function characterCount(text: string): number {
-  let count = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const unit = text.charCodeAt(index);
-    const next = text.charCodeAt(index + 1);
-    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      index += 1;
-    }
-    count += 1;
-  }
-  return count;
 }
 
 /** True when the record's own keys are exactly the given keys, in any order. */
@@ -148,7 +68,7 @@ export function readColumns(row: unknown, message: string): ColumnReader {
     (candidate: unknown): candidate is Value | null =>
       candidate === null || isValid(candidate);
   return {
-    uuid: (column) => checked(column, isCustomerUuid),
+    uuid: (column) => checked(column, isUuidText),
     text: (column) => checked(column, isText),
     nonEmptyText: (column) => checked(column, isNonEmptyText),
     textOrNull: (column) => checked(column, orNull(isText)),

@@ -1,8 +1,6 @@
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { NotificationSettingsCard } from '@/foundation/notifications/NotificationSettingsCard';
-import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, StatusMessage } from '@/foundation/ui';
 
 import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { BusinessAccountCard, ContactCard, DeviceSessionCard, RegistrationCard } from './AccountCards';
@@ -36,53 +34,34 @@ export default function CustomerAccountScreen() {
   }
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.brand]} tintColor={colors.brand} />
-        }
-      >
-        <PageTitle title="Account" subtitle="Your active Olverin customer account and editable contact details." />
-        {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
-        {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
-        {isLocked ? (
-          <StatusMessage tone="warning">Contact updates are locked until a fresh account reload succeeds.</StatusMessage>
-        ) : null}
-        {account !== null ? (
-          <>
-            <BusinessAccountCard account={account} />
-            <RegistrationCard account={account} />
-            <ContactCard
-              form={form}
-              onChangeField={setField}
-              isSaving={isSaving}
-              isLocked={isLocked}
-              onSave={() => void save(form)}
-            />
-          </>
-        ) : (
-          <EmptyState
-            title="Customer account unavailable"
-            description="No active customer account is available for this signed-in user."
-            action={<Button label="Try again" onPress={() => void load()} />}
+    <RefreshPage isRefreshing={isRefreshing} onRefresh={refresh}>
+      <PageTitle title="Account" subtitle="Your active Olverin customer account and editable contact details." />
+      {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
+      {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
+      {isLocked ? (
+        <StatusMessage tone="warning">Contact updates are locked until a fresh account reload succeeds.</StatusMessage>
+      ) : null}
+      {account !== null ? (
+        <>
+          <BusinessAccountCard account={account} />
+          <RegistrationCard account={account} />
+          <ContactCard
+            form={form}
+            onChangeField={setField}
+            isSaving={isSaving}
+            isLocked={isLocked}
+            onSave={() => void save(form)}
           />
-        )}
-        <NotificationSettingsCard />
-        <DeviceSessionCard onSignOut={() => void signOut()} />
-      </ScrollView>
-    </Screen>
+        </>
+      ) : (
+        <EmptyState
+          title="Customer account unavailable"
+          description="No active customer account is available for this signed-in user."
+          action={<Button label="Try again" onPress={() => void load()} />}
+        />
+      )}
+      <NotificationSettingsCard />
+      <DeviceSessionCard onSignOut={() => void signOut()} />
+    </RefreshPage>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  page: {
-    flexGrow: 1,
-    padding: 20,
-    gap: 16,
-  },
-});

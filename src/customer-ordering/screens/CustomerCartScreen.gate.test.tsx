@@ -2,7 +2,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { flushApp } from '@test/app-harness';
-import { CUSTOMER_ID, SHOP } from '@test/auth-harness';
+import { SHOP, SHOP_PROFILE } from '@test/auth-harness';
 import { SHOP_IDENTITY, recoverySecureStore, resetCustomerScreens } from '@test/customer-screens';
 
 import { customerCartSafetySession } from '@/customer-ordering/checkout/cart-safety-session';
@@ -21,15 +21,6 @@ let mockAuthState: AuthState = { status: 'initialising' };
 jest.mock('@/foundation/auth/AuthProvider', () => ({
   useAuth: () => ({ state: mockAuthState, signIn: jest.fn(), signOut: jest.fn(), retry: jest.fn() }),
 }));
-
-const CUSTOMER_PROFILE = {
-  role: 'customer',
-  id: SHOP.id,
-  email: SHOP.email,
-  fullName: null,
-  customerId: CUSTOMER_ID,
-  businessName: 'Corner Spaza',
-} as const;
 
 const STAFF_PROFILE = { role: 'admin', id: SHOP.id, email: null, fullName: null, isSuperAdmin: false } as const;
 
@@ -79,7 +70,7 @@ describe('the access gate', () => {
     [
       'a customer whose customer id is no UUID',
       '/',
-      { status: 'authorised', profile: { ...CUSTOMER_PROFILE, customerId: 'corner-spaza' } },
+      { status: 'authorised', profile: { ...SHOP_PROFILE, customerId: 'corner-spaza' } },
       undefined,
     ],
     ['a signed-out user', '/login', { status: 'signed-out' }, null],
@@ -98,7 +89,7 @@ describe('the access gate', () => {
   it('shows "Preparing your customer cart…" while the customer\'s recovery record is read', async () => {
     recoverySecureStore().holdNext(isRecoveryRead);
 
-    await renderCart({ status: 'authorised', profile: CUSTOMER_PROFILE });
+    await renderCart({ status: 'authorised', profile: SHOP_PROFILE });
 
     expect(screen.getByText('Preparing your customer cart…')).toBeOnTheScreen();
     expect(activate).toHaveBeenCalledWith(SHOP_IDENTITY, checkoutRecoveryStorage);

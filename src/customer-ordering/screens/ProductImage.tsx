@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CatalogProduct } from '@/customer-ordering/model/records';
-import { colors } from '@/foundation/ui/theme';
+import { ProductImageArea } from '@/foundation/ui/ProductImageArea';
 
 export type ProductImageProps = {
   product: Pick<CatalogProduct, 'imageUrl' | 'name'>;
@@ -14,30 +13,11 @@ export type ProductImageProps = {
 
 export function ProductImage({ product: { imageUrl, name }, areaStyle, iconSize }: ProductImageProps) {
   return (
-    <View style={[styles.area, areaStyle]}>
-      {imageUrl !== null && imageUrl !== '' ? (
-        <Image
-          source={{ uri: imageUrl }}
-          resizeMode="cover"
-          style={styles.image}
-          accessibilityLabel={`${name} product image`}
-        />
-      ) : (
-        <Ionicons name="leaf-outline" size={iconSize} color={colors.brand} />
-      )}
-    </View>
+    <ProductImageArea
+      imageUrl={imageUrl}
+      accessibilityLabel={`${name} product image`}
+      areaStyle={areaStyle}
+      iconSize={iconSize}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  area: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: colors.brandSoft,
-  },
-  image: {
-    width: '100%',
-    height: '100%',
-  },
-});

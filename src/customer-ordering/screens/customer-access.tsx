@@ -1,9 +1,10 @@
-import { Redirect, useFocusEffect } from 'expo-router';
-import { useCallback, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { customerScreenIdentity, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import type { AuthState } from '@/foundation/auth/auth-state';
-import { FullScreenLoading } from '@/foundation/ui';
+import { screenAccessRefusal } from '@/foundation/screens/screen-access';
+
+export { useLoadOnFocus } from '@/foundation/screens/screen-access';
 
 /** The customer identity of the signed-in state: an authorised customer whose ids are UUIDs, else none. */
 export function customerIdentityOf(state: AuthState): CustomerScreenIdentity | null {
@@ -16,21 +17,5 @@ export function customerIdentityOf(state: AuthState): CustomerScreenIdentity | n
  * "initialising", a redirect when there is no customer identity, or nothing when it may go on.
  */
 export function customerAccessRefusal(state: AuthState, identity: CustomerScreenIdentity | null): ReactElement | null {
-  if (state.status === 'initialising') return <FullScreenLoading label="Checking customer access…" />;
-  if (identity === null) return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  return null;
-}
-
-/** Loads on every focus while there is an identity; a blur drops the answers still on their way. */
-export function useLoadOnFocus(
-  identity: CustomerScreenIdentity | null,
-  load: () => unknown,
-  dropPendingAnswers: () => void,
-): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return dropPendingAnswers;
-    }, [identity, load, dropPendingAnswers]),
-  );
+  return screenAccessRefusal(state, 'customer', identity !== null);
 }

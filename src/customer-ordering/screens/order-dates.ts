@@ -1,21 +1,12 @@
 /** The order screens' dates and times, and the timeline of an order's milestones. */
 import { compareInstants, instantOf } from '@/customer-ordering/model/instants';
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
-
-// Made once: every card of the order list formats a date, and building a formatter is the costly part.
-// No time zone is named, so the device's own applies.
-const ORDER_DATE_TIME = new Intl.DateTimeFormat('en-ZA', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+import { dateTimeText } from '@/foundation/common/date-formats';
 
 /** The instant in the device's time zone: two-digit day, short month, full year, hour and minute. */
 export function formatOrderDateTime(timestamp: string): string {
   const { milliseconds } = instantOf(timestamp);
-  return Number.isFinite(milliseconds) ? ORDER_DATE_TIME.format(new Date(milliseconds)) : timestamp;
+  return Number.isFinite(milliseconds) ? dateTimeText(milliseconds) : timestamp;
 }
 
 export type OrderMilestone = {

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { loadCatalog, type CustomerCatalog } from '@/customer-ordering/data/reads';
 import { prepareCatalogSearch, type PreparedCatalogSearch } from '@/customer-ordering/model/catalog-filter';
-import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
+import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 export const CATALOGUE_LOAD_FAILED_MESSAGE = 'The catalogue could not be loaded. Check your connection and try again.';
 export const CATALOGUE_REFRESH_FAILED_MESSAGE =
@@ -44,74 +46,52 @@ export function useCatalogLoads(identity: CustomerScreenIdentity | null): Catalo
   const [accepted, setAccepted] = useState<AcceptedCatalogue | null>(null);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState('');
-  const [isBusy, setIsBusy] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading: isBusy, isRefreshing, setIsLoading: setIsBusy, setIsRefreshing, loadStarted, loadSettled } =
+    useLoadFlags();
   const [error, setError] = useState<string | null>(null);
 
-  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
-  const serial = useRef(0);
-  const served = useRef<CustomerScreenIdentity | null>(null);
   const lastAccepted = useRef<AcceptedCatalogue | null>(null);
 
-  useEffect(() => {
-    served.current = identity;
-    serial.current += 1;
-    lastAccepted.current = null;
-    // Queued behind this commit yet ahead of every later step of a load that the focus effect
-    // starts right after it. A promise, not a timer, so that nothing can slip in between.
-    void Promise.resolve().then(() => {
-      if (served.current !== identity) return;
+  const { begin, dropPendingAnswers } = useScreenLoadSerial(identity, {
+    now: () => {
+      lastAccepted.current = null;
+    },
+    queued: () => {
       setAccepted(null);
       setSearchText('');
       setCategory('');
       setError(null);
       setIsRefreshing(false);
       if (identity !== null) setIsBusy(true);
-    });
-    return () => {
-      serial.current += 1;
-      if (served.current === identity) served.current = null;
-    };
-  }, [identity]);
+    },
+  });
 
-  const load = useCallback(async (isRefresh = false): Promise<boolean> => {
-    const startedUnder = served.current;
-    if (startedUnder === null) return false;
-    serial.current += 1;
-    const number = serial.current;
-    const hadCatalogue = lastAccepted.current !== null && lastAccepted.current.identity === startedUnder;
-    if (isRefresh) {
-      setIsRefreshing(true);
-    } else if (!hadCatalogue) {
-      setIsBusy(true);
-    }
-    setError(null);
+  const load = useCallback(
+    async (isRefresh = false): Promise<boolean> => {
+      const ticket = begin();
+      if (ticket === null) return false;
+      const hadCatalogue = lastAccepted.current !== null && lastAccepted.current.identity === ticket.identity;
+      loadStarted(isRefresh, hadCatalogue);
+      setError(null);
 
-    const isCurrent = () => acceptsCustomerScreenResult(startedUnder, served.current, number, serial.current);
-    // A dropped answer leaves both flags to the next accepted load.
-    const settle = () => {
-      setIsBusy(false);
-      setIsRefreshing(false);
-    };
-    try {
-      const catalog = await loadCatalog();
-      if (!isCurrent()) return false;
-      const next = { catalog, identity: startedUnder, search: prepareCatalogSearch(catalog.products) };
-      lastAccepted.current = next;
-      setAccepted(next);
-      settle();
-      return true;
-    } catch {
-      if (!isCurrent()) return false;
-      setError(hadCatalogue ? CATALOGUE_REFRESH_FAILED_MESSAGE : CATALOGUE_LOAD_FAILED_MESSAGE);
-      settle();
-      return false;
-    }
-  }, []);
-
-  const dropPendingAnswers = useCallback(() => {
-    serial.current += 1;
-  }, []);
+      // A dropped answer leaves both flags to the next accepted load.
+      try {
+        const catalog = await loadCatalog();
+        if (!ticket.isCurrent()) return false;
+        const next = { catalog, identity: ticket.identity, search: prepareCatalogSearch(catalog.products) };
+        lastAccepted.current = next;
+        setAccepted(next);
+        loadSettled();
+        return true;
+      } catch {
+        if (!ticket.isCurrent()) return false;
+        setError(hadCatalogue ? CATALOGUE_REFRESH_FAILED_MESSAGE : CATALOGUE_LOAD_FAILED_MESSAGE);
+        loadSettled();
+        return false;
+      }
+    },
+    [begin, loadSettled, loadStarted],
+  );
 
   return {
     shown: accepted !== null && accepted.identity === identity ? accepted : null,

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { loadCustomerAccount } from '@/customer-ordering/data/reads';
 import { updateCustomerContact } from '@/customer-ordering/data/writes';
 import type { ContactField } from '@/customer-ordering/model/requests';
 import type { CustomerAccount } from '@/customer-ordering/model/records';
-import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
+import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 import type { Notice } from '@/foundation/ui';
 
 import { EMPTY_CONTACT_FORM, contactDraft, type ContactForm } from './account-contact-form';
@@ -48,16 +50,13 @@ export type CustomerAccountState = {
 export function useCustomerAccount(identity: CustomerScreenIdentity | null): CustomerAccountState {
   const [applied, setApplied] = useState<AppliedAccount | null>(null);
   const [form, setForm] = useState<ContactForm>(EMPTY_CONTACT_FORM);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [isSaving, setIsSaving] = useState(false);
   const [isLocked, setIsLocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
 
   // Read by the asynchronous steps at the moment they run, not as they were at the last render.
-  const served = useRef<CustomerScreenIdentity | null>(null);
-  const loadNumber = useRef(0);
   const lockEpoch = useRef(0);
   const lastGood = useRef<AppliedAccount | null>(null);
   const lockedNow = useRef(false);
@@ -69,17 +68,14 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
     setIsLocked(isOn);
   }, []);
 
-  useEffect(() => {
-    served.current = identity;
-    loadNumber.current += 1;
-    lockEpoch.current += 1;
-    lastGood.current = null;
-    saveLatch.current = null;
-    lockedNow.current = false;
-    // Queued behind this commit yet ahead of every later step of a load that the focus effect
-    // starts right after it. A promise, not a timer, so that nothing can slip in between.
-    void Promise.resolve().then(() => {
-      if (served.current !== identity) return;
+  const { begin, dropPendingAnswers } = useScreenLoadSerial(identity, {
+    now: () => {
+      lockEpoch.current += 1;
+      lastGood.current = null;
+      saveLatch.current = null;
+      lockedNow.current = false;
+    },
+    queued: () => {
       setApplied(null);
       setError(null);
       setNotice(null);
@@ -88,55 +84,40 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
       setIsSaving(false);
       setIsRefreshing(false);
       setIsLoading(identity !== null);
-    });
-    return () => {
-      loadNumber.current += 1;
-      if (served.current === identity) served.current = null;
-    };
-  }, [identity]);
+    },
+  });
 
   const runLoad = useCallback(
     async (isRefresh: boolean): Promise<boolean> => {
-      const startedUnder = served.current;
-      if (startedUnder === null) return false;
-      loadNumber.current += 1;
-      const number = loadNumber.current;
+      const ticket = begin();
+      if (ticket === null) return false;
       const epoch = lockEpoch.current;
-      const wasShowing = lastGood.current !== null && lastGood.current.identity === startedUnder;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!wasShowing) {
-        setIsLoading(true);
-      }
+      const wasShowing = lastGood.current !== null && lastGood.current.identity === ticket.identity;
+      loadStarted(isRefresh, wasShowing);
       setError(null);
 
-      const isCurrent = () => acceptsCustomerScreenResult(startedUnder, served.current, number, loadNumber.current);
       // A dropped answer leaves both flags to the newest load.
-      const settle = () => {
-        setIsLoading(false);
-        setIsRefreshing(false);
-      };
       let account: CustomerAccount | null;
       try {
         account = await loadCustomerAccount();
       } catch {
-        if (isCurrent()) {
+        if (ticket.isCurrent()) {
           setError(wasShowing ? ACCOUNT_REFRESH_FAILED_MESSAGE : ACCOUNT_LOAD_FAILED_MESSAGE);
-          settle();
+          loadSettled();
         }
         return false;
       }
       // The epoch check keeps a read that started before an uncertain save from lifting its lock.
-      if (!isCurrent() || lockEpoch.current !== epoch) return false;
-      const next = account === null ? null : { account, identity: startedUnder };
+      if (!ticket.isCurrent() || lockEpoch.current !== epoch) return false;
+      const next = account === null ? null : { account, identity: ticket.identity };
       lastGood.current = next;
       setApplied(next);
       setForm(account === null ? EMPTY_CONTACT_FORM : contactDraft(account));
       setLock(false);
-      settle();
+      loadSettled();
       return true;
     },
-    [setLock],
+    [begin, loadSettled, loadStarted, setLock],
   );
 
   const load = useCallback(() => runLoad(false), [runLoad]);
@@ -159,7 +140,7 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
         if (result.status === 'unknown') {
           // Every read already under way is dropped, so none of them can lift the lock.
           lockEpoch.current += 1;
-          loadNumber.current += 1;
+          dropPendingAnswers();
           setLock(true);
           // No load is current any more: a spinner left on would turn until the next load.
           setIsRefreshing(false);
@@ -179,15 +160,11 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
         }
       }
     },
-    [runLoad, setLock],
+    [dropPendingAnswers, runLoad, setIsRefreshing, setLock],
   );
 
   const setField = useCallback((field: ContactField, value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
-  }, []);
-
-  const dropPendingAnswers = useCallback(() => {
-    loadNumber.current += 1;
   }, []);
 
   return {

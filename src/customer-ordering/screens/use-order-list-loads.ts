@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { loadCustomerOrders } from '@/customer-ordering/data/reads';
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
-import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
+import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 export const ORDERS_LOAD_FAILED_MESSAGE = 'Orders could not be loaded. Check your connection and try again.';
 export const ORDERS_REFRESH_FAILED_MESSAGE =
@@ -34,66 +36,46 @@ export type OrderListLoads = {
  */
 export function useOrderListLoads(identity: CustomerScreenIdentity | null): OrderListLoads {
   const [loaded, setLoaded] = useState<LoadedOrders | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [error, setError] = useState<string | null>(null);
 
-  // Read by the asynchronous steps at the moment they run, not as they were at the last render.
-  const serial = useRef(0);
-  const served = useRef<CustomerScreenIdentity | null>(null);
   const lastGood = useRef<LoadedOrders | null>(null);
 
-  useEffect(() => {
-    served.current = identity;
-    serial.current += 1;
-    lastGood.current = null;
-    // Queued behind this commit yet ahead of every later step of the load that the focus effect
-    // starts right after it. A promise, not a timer, so that nothing can slip in between.
-    void Promise.resolve().then(() => {
-      if (served.current !== identity) return;
+  const { begin, dropPendingAnswers } = useScreenLoadSerial(identity, {
+    now: () => {
+      lastGood.current = null;
+    },
+    queued: () => {
       setLoaded(null);
       setError(null);
       setIsRefreshing(false);
       if (identity !== null) setIsLoading(true);
-    });
-    return () => {
-      serial.current += 1;
-      if (served.current === identity) served.current = null;
-    };
-  }, [identity]);
+    },
+  });
 
-  const load = useCallback(async (isRefresh = false): Promise<void> => {
-    const startedUnder = served.current;
-    if (startedUnder === null) return;
-    serial.current += 1;
-    const number = serial.current;
-    const hadData = lastGood.current !== null && lastGood.current.identity === startedUnder;
-    if (isRefresh) {
-      setIsRefreshing(true);
-    } else if (!hadData) {
-      setIsLoading(true);
-    }
-    setError(null);
+  const load = useCallback(
+    async (isRefresh = false): Promise<void> => {
+      const ticket = begin();
+      if (ticket === null) return;
+      const hadData = lastGood.current !== null && lastGood.current.identity === ticket.identity;
+      loadStarted(isRefresh, hadData);
+      setError(null);
 
-    const isCurrent = () => acceptsCustomerScreenResult(startedUnder, served.current, number, serial.current);
-    try {
-      const orders = await loadCustomerOrders();
-      if (!isCurrent()) return;
-      const next = { orders, identity: startedUnder };
-      lastGood.current = next;
-      setLoaded(next);
-    } catch {
-      if (!isCurrent()) return;
-      setError(hadData ? ORDERS_REFRESH_FAILED_MESSAGE : ORDERS_LOAD_FAILED_MESSAGE);
-    }
-    // A dropped answer returned above, leaving both flags to the newest load.
-    setIsLoading(false);
-    setIsRefreshing(false);
-  }, []);
-
-  const dropPendingAnswers = useCallback(() => {
-    serial.current += 1;
-  }, []);
+      try {
+        const orders = await loadCustomerOrders();
+        if (!ticket.isCurrent()) return;
+        const next = { orders, identity: ticket.identity };
+        lastGood.current = next;
+        setLoaded(next);
+      } catch {
+        if (!ticket.isCurrent()) return;
+        setError(hadData ? ORDERS_REFRESH_FAILED_MESSAGE : ORDERS_LOAD_FAILED_MESSAGE);
+      }
+      // A dropped answer returned above, leaving both flags to the newest load.
+      loadSettled();
+    },
+    [begin, loadSettled, loadStarted],
+  );
 
   return {
     orders: loaded !== null && loaded.identity === identity ? loaded.orders : null,

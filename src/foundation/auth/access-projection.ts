@@ -2,6 +2,8 @@
  * Turns the single row of `resolve_mobile_access` and the verified auth user into the user's
  * mobile access profile, or into the reason access is refused.
  */
+import { isRecord } from '@/foundation/common/record';
+import { isUuidText } from '@/foundation/common/uuid';
 
 export type MobileAccessRole = 'admin' | 'customer' | 'consumer';
 
@@ -55,19 +57,8 @@ type AccessRow = {
   consumerId: string | null;
 };
 
-// Versions 1 to 8 and the RFC variant only; the backend's ids are all of that form.
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-function isUuidText(value: unknown): value is string {
-  return typeof value === 'string' && UUID_PATTERN.test(value);
-}
-
 function isBlank(text: string): boolean {
   return text.trim() === '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasColumn(row: Record<string, unknown>, column: string): boolean {

@@ -1,4 +1,4 @@
-import { isUuid } from './uuid';
+import { isUuidText } from './uuid';
 
 /** A company product as the stock screens see it, read from the inventory columns of `products`. */
 export type InventoryProduct = {
@@ -81,10 +81,6 @@ function isRow(value: unknown): value is Row {
 // Only the row's own keys count: an absent column must not be found on the prototype.
 function column(row: Row, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(row, name) ? row[name] : undefined;
-}
-
-function isUuidText(value: unknown): value is string {
-  return typeof value === 'string' && isUuid(value);
 }
 
 function isFilledText(value: unknown): value is string {

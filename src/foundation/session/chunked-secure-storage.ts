@@ -1,3 +1,4 @@
+import { isRecord } from '@/foundation/common/record';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
 /** A text store over the device secure store whose values may be longer than one item holds. */
@@ -106,10 +107,6 @@ export function chunkByUtf8Bytes(value: string, chunkSize: number): string[] {
   }
   chunks.push(current);
   return chunks;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSlot(value: unknown): value is ChunkSlot {

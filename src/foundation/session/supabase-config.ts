@@ -1,3 +1,4 @@
+import { isRecord } from '@/foundation/common/record';
 import { readBuildConfig } from '@/foundation/session/build-config';
 
 /** The backend URL and client key after they passed every check. */
@@ -56,10 +57,6 @@ export function decodeCanonicalBase64Url(text: string): string | null {
   }
   const reencoded = btoa(decoded).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return reencoded === text ? decoded : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseBase64UrlJson(text: string): unknown {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { Button, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, colors } from '.';
-import type { ButtonVariant, StatusMessageTone } from '.';
+import { Button, ChoiceChip, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, TonePill, colors } from '.';
+import type { ButtonVariant, PillTone, StatusMessageTone } from '.';
 
 function closestHost(element: ReactTestInstance, isMatch: (node: ReactTestInstance, type: string) => boolean) {
   let node: ReactTestInstance | null = element.parent;
@@ -180,6 +180,30 @@ describe('Button', () => {
   });
 });
 
+describe('ChoiceChip', () => {
+  it('announces whether its choice is made, under its own name or the label', () => {
+    render(
+      <>
+        <ChoiceChip label="Cash" selected onPress={() => undefined} />
+        <ChoiceChip label="Card" selected={false} onPress={() => undefined} accessibilityLabel="Pay by card" />
+      </>,
+    );
+
+    expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Pay by card' })).not.toBeSelected();
+    expect(screen.getByText('Card')).toBeTruthy();
+  });
+
+  it('takes no press while disabled, and says so', () => {
+    const onPress = jest.fn();
+    render(<ChoiceChip label="EFT" selected={false} onPress={onPress} disabled />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'EFT' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'EFT' })).toBeDisabled();
+  });
+});
+
 describe('Field', () => {
   it('names its input by the label and hands every other prop to it', () => {
     render(<Field label="Email" value="a@b.co" placeholder="you@shop.co.za" editable={false} />);
@@ -246,6 +270,29 @@ describe('StatusMessage', () => {
     screen.rerender(<StatusMessage tone="warning">The cart changed; check it again.</StatusMessage>);
     expect(screen.queryByText('Checking the cart…')).toBeNull();
     expect(liveRegionAround('The cart changed; check it again.')?.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('TonePill', () => {
+  const pillAround = (label: string) => closestHost(screen.getByText(label), (_, type) => type === 'View');
+
+  it('fills the pill and tints its label by the tone', () => {
+    render(<TonePill label="Delivered" tone="success" />);
+
+    expect(screen.getByText('Delivered')).toHaveStyle({ color: colors.success });
+    expect(pillAround('Delivered')).toHaveStyle({ backgroundColor: colors.successSoft });
+  });
+
+  it('draws a tone outside the four plain', () => {
+    const tone: string = 'blue';
+    // @ts-expect-error a tone read from untyped data may be any text
+    const unknownTone: PillTone = tone;
+    render(<TonePill label="Approved" tone={unknownTone} />);
+
+    expect(screen.getByText('Approved')).toHaveStyle({ color: colors.text });
+    const pill = pillAround('Approved');
+    expect(pill).not.toBeNull();
+    expect(pill === null ? null : flatStyle(pill)?.backgroundColor).toBeUndefined();
   });
 });
 

@@ -129,11 +129,6 @@ export function draftProblem(draft: ShelfDraft): string | null {
   return null;
 }
 
-function nullWhenEmpty(typed: string): string | null {
-  const trimmed = typed.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** The row that puts the form on the shop's shelves, or null when the form or the shop id cannot be read. */
 export function shelfRowFor(draft: ShelfDraft, shopId: string): ShelfInsertRow | null {
   if (draftProblem(draft) !== null || !isShopUuid(shopId)) return null;
@@ -143,8 +138,8 @@ export function shelfRowFor(draft: ShelfDraft, shopId: string): ShelfInsertRow |
   return {
     shop_id: shopId,
     name: draft.name.trim(),
-    sku: nullWhenEmpty(draft.sku),
-    unit: nullWhenEmpty(draft.unit),
+    sku: text(draft.sku),
+    unit: text(draft.unit),
     price_cents: priceCents,
     stock_qty: stockQty,
     company_product_id: draft.companyProductId,

@@ -3,6 +3,7 @@
  * its join to the shelf lines, the day's figures and sentences, and how a refused sale reads.
  * Pure: no list is changed in place, and no clock is read but the device's time zone.
  */
+import { timestampMilliseconds } from '@/foundation/common/timestamps';
 import { isRecord, text, type RpcErrorClassification } from '@/shop-point/model/shop-record';
 
 import type { ShelfLine, TillSale } from './shelf-line';
@@ -207,20 +208,11 @@ export function basketBlockedSentence(
     : `${items} ask for more than the shelves showed. Lower them, restock, or pull to refresh before ringing up.`;
 }
 
-const TIMESTAMP_FRACTION = /^(.*T\d{2}:\d{2}:\d{2})\.(\d+)(.*)$/;
-
-/** A backend timestamp as milliseconds; the fraction is cut to milliseconds, which every engine parses. */
-function momentOf(timestamp: string): number {
-  const parts = TIMESTAMP_FRACTION.exec(timestamp);
-  const readable = parts === null ? timestamp : `${parts[1]}.${(parts[2] ?? '').slice(0, 3).padEnd(3, '0')}${parts[3]}`;
-  return Date.parse(readable);
-}
-
 /** "14:05 · Card": the sale's local time and how it was paid; null when its time cannot be read. */
 export function saleSentence(sale: TillSale): string | null {
   if (sale.occurredAt === null) return null;
-  const moment = momentOf(sale.occurredAt);
-  if (!Number.isFinite(moment)) return null;
+  const moment = timestampMilliseconds(sale.occurredAt);
+  if (moment === null) return null;
   // No time zone is named, so the device's own applies, also after the device's zone changed.
   const time = new Date(moment).toLocaleTimeString('en-ZA', { hour: '2-digit', minute: '2-digit' });
   return `${time} · ${paymentMethodLabel(sale.paymentMethod)}`;

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { flushApp } from '@test/app-harness';
-import { CUSTOMER_ID, SHOP } from '@test/auth-harness';
+import { CUSTOMER_ID, SHOP, SHOP_PROFILE } from '@test/auth-harness';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
 
@@ -16,15 +16,6 @@ let mockAuthState: AuthState = { status: 'initialising' };
 jest.mock('@/foundation/auth/AuthProvider', () => ({
   useAuth: () => ({ state: mockAuthState, signIn: jest.fn(), signOut: jest.fn(), retry: jest.fn() }),
 }));
-
-const CUSTOMER_PROFILE = {
-  role: 'customer',
-  id: SHOP.id,
-  email: SHOP.email,
-  fullName: null,
-  customerId: CUSTOMER_ID,
-  businessName: 'Corner Spaza',
-} as const;
 
 function named(name: string) {
   return function Named() {
@@ -64,8 +55,8 @@ describe.each(['till', 'shelves', 'restock', 'books'] as const)('the %s gate', (
   it.each<[string, string, AuthState]>([
     ['a staff user', '/', { status: 'authorised', profile: { role: 'admin', id: SHOP.id, email: null, fullName: null, isSuperAdmin: false } }],
     ['a shopper', '/', { status: 'authorised', profile: { role: 'consumer', id: SHOP.id, email: null, fullName: null, consumerId: CUSTOMER_ID } }],
-    ['a customer whose customer id is no UUID', '/', { status: 'authorised', profile: { ...CUSTOMER_PROFILE, customerId: 'corner-spaza' } }],
-    ['a customer whose user id is no UUID', '/', { status: 'authorised', profile: { ...CUSTOMER_PROFILE, id: 'shop-user' } }],
+    ['a customer whose customer id is no UUID', '/', { status: 'authorised', profile: { ...SHOP_PROFILE, customerId: 'corner-spaza' } }],
+    ['a customer whose user id is no UUID', '/', { status: 'authorised', profile: { ...SHOP_PROFILE, id: 'shop-user' } }],
     ['a signed-out user', '/login', { status: 'signed-out' }],
     ['a blocked account', '/login', { status: 'blocked', message: 'Blocked.' }],
   ])('sends %s to %s', async (_label, pathname, state) => {

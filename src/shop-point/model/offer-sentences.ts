@@ -2,6 +2,8 @@
  * What the Shop tab says about the shop, its offers and their windows, hand-overs and the answers
  * to its two writes, and how those writes read a backend refusal.
  */
+import { timestampMilliseconds } from '@/foundation/common/timestamps';
+
 import type { ShopOffer } from './offers';
 import { isRecord, text, type Handover, type RpcErrorClassification, type ShopSummary } from './shop-record';
 
@@ -26,20 +28,9 @@ export type ShopDecisionKind = 'accepted' | 'declined' | 'handed-over';
 
 const MINUTE_MS = 60_000;
 
-// The backend keeps microseconds, which engines disagree on parsing; the date is given at most
-// the three digits it can hold.
-const FRACTION_PATTERN = /^(.*T\d{2}:\d{2}:\d{2})\.(\d+)(.*)$/;
-
-function instantOf(timestamp: string): number | null {
-  const match = FRACTION_PATTERN.exec(timestamp);
-  const standard = match ? `${match[1] ?? ''}.${(match[2] ?? '').slice(0, 3).padEnd(3, '0')}${match[3] ?? ''}` : timestamp;
-  const milliseconds = Date.parse(standard);
-  return Number.isFinite(milliseconds) ? milliseconds : null;
-}
-
 /** Whole minutes left, halves rounded up, never below 0; none when the window cannot be read. */
 function minutesLeft(offer: ShopOffer, now: number): number | null {
-  const expiry = offer.expiresAt === null ? null : instantOf(offer.expiresAt);
+  const expiry = offer.expiresAt === null ? null : timestampMilliseconds(offer.expiresAt);
   if (expiry === null) return null;
   return Math.max(0, Math.round((expiry - now) / MINUTE_MS));
 }

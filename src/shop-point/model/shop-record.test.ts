@@ -2,45 +2,17 @@ import { shopRow as fixtureRow, SHOP_ID } from '@test/shop-fixtures';
 
 import {
   amount,
-  isShopUuid,
   isUnappliedColumn,
   one,
   parseShopSummary,
   readHandover,
   readOfferLines,
-  text,
   wholeNumber,
 } from './shop-record';
 
 const shopRow = (fields: Record<string, unknown> = {}) => fixtureRow({ offers_delivery: false, ...fields });
 
-describe('isShopUuid', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a lower-case UUID', SHOP_ID, true],
-    ['an upper-case UUID', SHOP_ID.toUpperCase(), true],
-    ['blanks around it', ` ${SHOP_ID} `, false],
-    ['version digit 0', '8a1b2c3d-4e5f-0a6b-9c7d-8e9f0a1b2c3d', false],
-    ['version digit 9', '8a1b2c3d-4e5f-9a6b-9c7d-8e9f0a1b2c3d', false],
-    ['variant digit c', '8a1b2c3d-4e5f-4a6b-cc7d-8e9f0a1b2c3d', false],
-    ['no dashes', '8a1b2c3d4e5f4a6b9c7d8e9f0a1b2c3d', false],
-    ['a number', 42, false],
-    ['null', null, false],
-  ])('%s: %s', (_label, value, expected) => {
-    expect(isShopUuid(value)).toBe(expected);
-  });
-});
-
 describe('the field readers', () => {
-  it.each<[unknown, string | null]>([
-    ['  Durban \n', 'Durban'],
-    ['   ', null],
-    ['', null],
-    [7, null],
-    [null, null],
-  ])('text(%j) reads %j', (value, expected) => {
-    expect(text(value)).toBe(expected);
-  });
-
   it.each<[unknown, number | null, number | null]>([
     [2.9, 2, 2.9],
     [-0.5, -1, -0.5],

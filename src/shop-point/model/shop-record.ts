@@ -3,7 +3,11 @@
  * shop row's summary, the lines of a shopper order and the UUID test of shop-side identifiers.
  * A shop read skips what it cannot read instead of failing, so each reader answers null there.
  */
-import { isUuid } from '@/foundation/common/uuid';
+import { isRecord } from '@/foundation/common/record';
+import { trimmedText as text } from '@/foundation/common/text';
+import { isUuidText as isShopUuid } from '@/foundation/common/uuid';
+
+export { isRecord, isShopUuid, text };
 
 export { isUnappliedColumn } from './unapplied-column';
 
@@ -40,21 +44,7 @@ export type RpcErrorClassification = {
   message: string;
 };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
-/** Text in the UUID form, in either case; tested as given, without trimming. */
-export function isShopUuid(value: unknown): value is string {
-  return typeof value === 'string' && isUuid(value);
-}
-
-/** A text trimmed at both ends; null for anything else and for a text that trims to nothing. */
-export function text(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
 
 const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

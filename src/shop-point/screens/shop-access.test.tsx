@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
 import { flushApp, prepareApp } from '@test/app-harness';
-import { CUSTOMER_ID, SHOP } from '@test/auth-harness';
+import { CUSTOMER_ID, SHOP, SHOP_PROFILE } from '@test/auth-harness';
 import { fakeGeocoder, resetFakeGeocoder } from '@test/fake-geocoder';
 import { serveShop, shopRow, type ShopServer } from '@test/shop-fixtures';
 
@@ -42,10 +42,7 @@ async function setAuth(state: AuthState) {
 const OTHER_CUSTOMER_ID = '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa1';
 
 function customer(customerId: string = CUSTOMER_ID): AuthState {
-  return {
-    status: 'authorised',
-    profile: { role: 'customer', id: SHOP.id, email: SHOP.email, fullName: null, customerId, businessName: 'Corner Spaza' },
-  };
+  return { status: 'authorised', profile: { ...SHOP_PROFILE, customerId } };
 }
 
 const STAFF: AuthState = {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
+import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 
 import { useShopLoadOnFocus } from './shop-access';
 
@@ -40,94 +42,71 @@ export type ShopReadingLoads<Reading> = {
 };
 
 /**
- * One shop reading for the identity the screen serves now, loaded on every focus. Every load takes
- * a number from one serial; its answer is applied only while that number and the identity it
- * started under are still current, which a newer load, a loss of focus, an identity change and
- * closing the screen all end.
+ * One shop reading for the identity the screen serves now. Every load takes a number from one
+ * serial; its answer is applied only while that number and the identity it started under are
+ * still current, which a newer load, a loss of focus, an identity change and closing the screen
+ * all end. The screen starts its loads itself; `useShopReading` loads on every focus.
  */
-export function useShopReading<Reading>(
+export function useShopReadingLoads<Reading>(
   identity: CustomerScreenIdentity | null,
   read: () => Promise<ShopReadingAnswer<Reading>>,
   events: ShopReadingEvents<Reading> = {},
 ): ShopReadingLoads<Reading> {
   const [shown, setShown] = useState<Shown<Reading> | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [loadError, setLoadError] = useState<string | null>(null);
 
   // Read by the asynchronous steps at the moment they run, not as they were at the last render.
-  const serial = useRef(0);
-  const served = useRef<CustomerScreenIdentity | null>(null);
   const kept = useRef<Kept<Reading> | null>(null);
   const listeners = useRef(events);
   useEffect(() => {
     listeners.current = events;
   });
 
-  useEffect(() => {
-    served.current = identity;
-    serial.current += 1;
-    kept.current = null;
-    // Queued behind this commit yet ahead of every later step of the load that the focus effect
-    // starts right after it. A promise, not a timer, so that nothing can slip in between.
-    void Promise.resolve().then(() => {
-      if (served.current !== identity) return;
+  const { begin, current, dropPendingAnswers } = useScreenLoadSerial(identity, {
+    now: () => {
+      kept.current = null;
+    },
+    queued: () => {
       setShown(null);
       setLoadError(null);
       setIsRefreshing(false);
-      if (identity !== null) setIsLoading(true);
+      setIsLoading(identity !== null);
       listeners.current.onReset?.();
-    });
-    return () => {
-      serial.current += 1;
-      if (served.current === identity) served.current = null;
-    };
-  }, [identity]);
+    },
+  });
 
   const load = useCallback(
     async (isRefresh = false): Promise<void> => {
-      const startedUnder = served.current;
-      if (startedUnder === null) return;
-      serial.current += 1;
-      const number = serial.current;
-      const hasKept = kept.current !== null && kept.current.identity === startedUnder;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hasKept) {
-        setIsLoading(true);
-      }
+      const ticket = begin();
+      if (ticket === null) return;
+      const hasKept = kept.current !== null && kept.current.identity === ticket.identity;
+      loadStarted(isRefresh, hasKept);
       setLoadError(null);
 
       const answer = await read();
-      if (!acceptsCustomerScreenResult(startedUnder, served.current, number, serial.current)) return;
+      if (!ticket.isCurrent()) return;
       if (answer.status === 'failed') {
         setLoadError(answer.message);
       } else if (answer.status === 'no-shop') {
         kept.current = null;
-        setShown({ identity: startedUnder, reading: null, isNoShop: true });
+        setShown({ identity: ticket.identity, reading: null, isNoShop: true });
         listeners.current.onNoShop?.();
       } else {
-        kept.current = { identity: startedUnder, reading: answer.reading };
-        setShown({ identity: startedUnder, reading: answer.reading, isNoShop: false });
+        kept.current = { identity: ticket.identity, reading: answer.reading };
+        setShown({ identity: ticket.identity, reading: answer.reading, isNoShop: false });
         listeners.current.onLoaded?.(answer.reading);
       }
       // A dropped answer returned above, leaving both marks to the newest load.
-      setIsLoading(false);
-      setIsRefreshing(false);
+      loadSettled();
     },
-    [read],
+    [begin, loadSettled, loadStarted, read],
   );
-
-  const dropPendingAnswers = useCallback(() => {
-    serial.current += 1;
-  }, []);
-
-  useShopLoadOnFocus(identity, load, dropPendingAnswers);
 
   const keptReading = useCallback((): Reading | null => {
     const last = kept.current;
-    return last !== null && last.identity === served.current ? last.reading : null;
-  }, []);
+    return last !== null && last.identity === current() ? last.reading : null;
+  }, [current]);
 
   const isCurrent = shown !== null && shown.identity === identity;
   return {
@@ -140,4 +119,15 @@ export function useShopReading<Reading>(
     dropPendingAnswers,
     keptReading,
   };
+}
+
+/** One shop reading, as `useShopReadingLoads` keeps it, loaded on every focus. */
+export function useShopReading<Reading>(
+  identity: CustomerScreenIdentity | null,
+  read: () => Promise<ShopReadingAnswer<Reading>>,
+  events: ShopReadingEvents<Reading> = {},
+): ShopReadingLoads<Reading> {
+  const loads = useShopReadingLoads(identity, read, events);
+  useShopLoadOnFocus(identity, loads.load, loads.dropPendingAnswers);
+  return loads;
 }

@@ -1,20 +1,14 @@
 /** How the shopper's order screens write an order's date and colour its state. */
+import { timestampMilliseconds } from '@/foundation/common/timestamps';
 import { colors } from '@/foundation/ui';
 import type { ConsumerOrderTone } from '@/shopper/model/order-vocabulary';
 
 export const DATE_NOT_RECORDED = 'Date not recorded';
 
-// The backend keeps microseconds, which engines disagree on parsing, so the date is given the
-// three-digit form that is all a Date keeps anyway.
-const FRACTION_PARTS = /^(.*T\d{2}:\d{2}:\d{2})\.(\d+)(.*)$/;
-
 /** The moment that the text names, or null when it does not read as a date and time. */
 export function readDateTime(text: string | null): Date | null {
-  if (text === null) return null;
-  const parts = FRACTION_PARTS.exec(text);
-  const standard = parts === null ? text : `${parts[1] ?? ''}.${(parts[2] ?? '').slice(0, 3).padEnd(3, '0')}${parts[3] ?? ''}`;
-  const milliseconds = Date.parse(standard);
-  return Number.isFinite(milliseconds) ? new Date(milliseconds) : null;
+  const milliseconds = text === null ? null : timestampMilliseconds(text);
+  return milliseconds === null ? null : new Date(milliseconds);
 }
 
 // Made once: every row of the history formats a date, and building a formatter is the costly part.

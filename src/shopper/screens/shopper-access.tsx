@@ -1,8 +1,7 @@
-import { Redirect } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
-import { FullScreenLoading } from '@/foundation/ui';
+import { screenAccessRefusal } from '@/foundation/screens/screen-access';
 import { consumerScreenIdentity, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
 
 /** The shopper identity of the signed-in state: an authorised shopper whose ids are UUIDs, else none. */
@@ -16,7 +15,5 @@ export function shopperIdentityOf(state: AuthState): ConsumerScreenIdentity | nu
  * "initialising", a redirect when there is no shopper identity, or nothing when it may go on.
  */
 export function shopperAccessRefusal(state: AuthState, identity: ConsumerScreenIdentity | null): ReactElement | null {
-  if (state.status === 'initialising') return <FullScreenLoading label="Checking your Olverin access…" />;
-  if (identity === null) return <Redirect href={state.status === 'authorised' ? '/' : '/login'} />;
-  return null;
+  return screenAccessRefusal(state, 'consumer', identity !== null);
 }

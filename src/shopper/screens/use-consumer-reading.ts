@@ -1,7 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { acceptsConsumerScreenResult, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
+import { useLoadOnFocus } from '@/foundation/screens/screen-access';
+import { useLoadFlags } from '@/foundation/screens/use-load-flags';
+import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
+import type { ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
 
 /** A read's answer as a shopper order screen takes it. */
 export type ConsumerReading<Value> =
@@ -43,79 +45,56 @@ export function useConsumerReading<Value>(
 ): ConsumerReadingState<Value> {
   const [held, setHeld] = useState<Held<Value> | null>(null);
   const [missingSubject, setMissingSubject] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [message, setMessage] = useState<string | null>(null);
 
   // Read by the asynchronous steps at the moment they run, not as they were at the last render.
-  const active = useRef<ConsumerScreenIdentity | null>(null);
-  const serial = useRef(0);
   const lastGood = useRef<Held<Value> | null>(null);
-  const setup = useRef(0);
 
-  useEffect(() => {
-    active.current = identity;
-    serial.current += 1;
-    lastGood.current = null;
-    setup.current += 1;
-    const thisSetup = setup.current;
-    // Queued behind this commit yet ahead of every later step of the focus load that the same
-    // change starts; it leaves the serial alone, so that load's answer still applies.
-    void Promise.resolve().then(() => {
-      if (setup.current !== thisSetup || active.current !== identity) return;
-      setHeld(null);
-      setMissingSubject(null);
-      setMessage(null);
-      setIsRefreshing(false);
-      setIsLoading(identity !== null && canRead);
-    });
-    return () => {
-      setup.current += 1;
-      serial.current += 1;
-      if (active.current === identity) active.current = null;
-    };
-  }, [identity, subject, canRead]);
+  const { begin, dropPendingAnswers } = useScreenLoadSerial(
+    identity,
+    {
+      now: () => {
+        lastGood.current = null;
+      },
+      queued: () => {
+        setHeld(null);
+        setMissingSubject(null);
+        setMessage(null);
+        setIsRefreshing(false);
+        setIsLoading(identity !== null && canRead);
+      },
+    },
+    `${subject}:${String(canRead)}`,
+  );
 
   const load = useCallback(
     async (isRefresh = false): Promise<void> => {
-      const startedUnder = active.current;
-      if (startedUnder === null || !canRead) return;
-      serial.current += 1;
-      const number = serial.current;
-      const hadData = lastGood.current !== null && lastGood.current.identity === startedUnder;
-      if (isRefresh) {
-        setIsRefreshing(true);
-      } else if (!hadData) {
-        setIsLoading(true);
-      }
+      if (!canRead) return;
+      const ticket = begin();
+      if (ticket === null) return;
+      const hadData = lastGood.current !== null && lastGood.current.identity === ticket.identity;
+      loadStarted(isRefresh, hadData);
       setMessage(null);
       const answer = await read();
-      if (!acceptsConsumerScreenResult(startedUnder, active.current, number, serial.current)) return;
+      if (!ticket.isCurrent()) return;
       if (answer.status === 'missing') {
         setMissingSubject(subject);
         setHeld(null);
       } else if (answer.status === 'failed') {
         setMessage(hadData ? refreshFailedMessage : answer.message);
       } else {
-        const next = { value: answer.value, identity: startedUnder };
+        const next = { value: answer.value, identity: ticket.identity };
         lastGood.current = next;
         setHeld(next);
         setMissingSubject(null);
       }
-      setIsLoading(false);
-      setIsRefreshing(false);
+      loadSettled();
     },
-    [canRead, read, subject, refreshFailedMessage],
+    [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      if (identity !== null) void load();
-      return () => {
-        serial.current += 1;
-      };
-    }, [identity, load]),
-  );
+  useLoadOnFocus(identity, load, dropPendingAnswers);
 
   const lastGoodFor = useCallback(
     (of: ConsumerScreenIdentity | null) =>

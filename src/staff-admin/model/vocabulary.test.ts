@@ -1,54 +1,4 @@
-import {
-  MAX_MONEY_AMOUNT,
-  codePointCount,
-  embeddedRow,
-  isDateOnly,
-  isMoneyAmount,
-  isSameUuid,
-  isTimestamp,
-  isUuid,
-} from './vocabulary';
-
-describe('isTimestamp', () => {
-  it.each([
-    '2024-06-01T08:15:00Z',
-    '2024-06-01T08:15:00.123456+00:00',
-    '2024-06-01T23:59:59.9-02:30',
-    '2024-02-29T00:00:00Z',
-    '2000-02-29T00:00:00Z',
-    '2024-06-01T08:15:00+14:00',
-    '2024-06-01T08:15:00-14:00',
-    '0001-01-01T00:00:00Z',
-  ])('accepts %s', (text) => {
-    expect(isTimestamp(text)).toBe(true);
-  });
-
-  it.each([
-    ['29 February of a common year', '2023-02-29T00:00:00Z'],
-    ['29 February of 1900', '1900-02-29T00:00:00Z'],
-    ['31 April', '2024-04-31T00:00:00Z'],
-    ['a thirteenth month', '2024-13-01T00:00:00Z'],
-    ['year 0', '0000-01-01T00:00:00Z'],
-    ['an offset of 14:30', '2024-06-01T08:15:00+14:30'],
-    ['an offset of 15 hours', '2024-06-01T08:15:00+15:00'],
-    ['offset minutes of 60', '2024-06-01T08:15:00+01:60'],
-    ['a blank for the T', '2024-06-01 08:15:00Z'],
-    ['a lower-case t', '2024-06-01t08:15:00Z'],
-    ['a lower-case z', '2024-06-01T08:15:00z'],
-    ['no seconds', '2024-06-01T08:15Z'],
-    ['no zone', '2024-06-01T08:15:00'],
-    ['hour 24', '2024-06-01T24:00:00Z'],
-    ['a second of 60', '2024-06-01T08:15:60Z'],
-    ['a point without digits', '2024-06-01T08:15:00.Z'],
-    ['an offset without a colon', '2024-06-01T08:15:00+0200'],
-    ['a date alone', '2024-06-01'],
-    ['surrounding blanks', ' 2024-06-01T08:15:00Z'],
-    ['a number', 1717229700000],
-    ['null', null],
-  ])('refuses %s', (_label, value) => {
-    expect(isTimestamp(value)).toBe(false);
-  });
-});
+import { MAX_MONEY_AMOUNT, embeddedRow, isMoneyAmount } from './vocabulary';
 
 describe('isMoneyAmount', () => {
   it.each([0, 12.5, 12.05, 100.1, 0.01, MAX_MONEY_AMOUNT, 9_999_999_999])('accepts %p', (value) => {
@@ -72,36 +22,7 @@ describe('isMoneyAmount', () => {
   });
 });
 
-describe('isDateOnly', () => {
-  it.each(['2024-02-29', '2000-02-29', '2024-12-31', '0001-01-01'])('accepts %s', (text) => {
-    expect(isDateOnly(text)).toBe(true);
-  });
-
-  it.each(['2023-02-29', '1900-02-29', '2024-04-31', '2024-13-01', '2024-00-10', '0000-01-01', '2024-1-01', '2024-01-01T00:00:00Z', 20240101])(
-    'refuses %p',
-    (value) => {
-      expect(isDateOnly(value)).toBe(false);
-    },
-  );
-});
-
-describe('the small shared tests', () => {
-  it('takes UUID text in either case and nothing else', () => {
-    expect(isUuid('3F1C2A9E-7B4D-4C1A-9E2F-5A6B7C8D9E0F')).toBe(true);
-    expect(isUuid('3f1c2a9e-7b4d-0c1a-9e2f-5a6b7c8d9e0f')).toBe(false);
-    expect(isUuid(42)).toBe(false);
-  });
-
-  it('compares ids without regard to case', () => {
-    expect(isSameUuid('3F1C2A9E-7B4D-4C1A-9E2F-5A6B7C8D9E0F', '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f')).toBe(true);
-    expect(isSameUuid('3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f', '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e00')).toBe(false);
-  });
-
-  it('counts a character outside the basic plane once', () => {
-    expect(codePointCount('a😀b')).toBe(3);
-    expect(codePointCount('')).toBe(0);
-  });
-
+describe('embeddedRow', () => {
   it.each<[string, unknown, unknown]>([
     ['an object', { a: 1 }, { a: 1 }],
     ['a list of one object', [{ a: 1 }], { a: 1 }],

@@ -2,7 +2,12 @@
  * The tests that every record of the staff side shares (orders, customers, the dashboard and the
  * product metadata), and a strict reader of one backend row built on them.
  */
-import { isUuid as isUuidText } from '@/foundation/common/uuid';
+import { isRecord } from '@/foundation/common/record';
+
+export { isRecord };
+export { codePointCount } from '@/foundation/common/text';
+export { isCalendarDate as isDateOnly, isTimestamp } from '@/foundation/common/timestamps';
+export { isSameUuid, isUuidText as isUuid } from '@/foundation/common/uuid';
 
 /** The answer of a check or form parser: the value, or one sentence for the user. */
 export type ValidationResult<Value> = { ok: true; value: Value } | { ok: false; message: string };
@@ -13,10 +18,6 @@ export const MAX_MONEY_AMOUNT = 9_999_999_999.99;
 /** The largest whole number (a quantity, a stock level) that a staff record accepts: the 32-bit bound. */
 export const MAX_WHOLE_NUMBER = 2_147_483_647;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -26,69 +27,9 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** UUID text in either case, versions 1 to 8 and the RFC variant, with nothing around it. */
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && isUuidText(value);
-}
-
-/**
- * Whether two ids name the same record. The backend may answer an id in another case than the one
- * a link or a caller gave, so ids are compared lower-cased.
- */
-export function isSameUuid(left: string, right: string): boolean {
-  return left.toLowerCase() === right.toLowerCase();
-}
-
-/** Length in Unicode code points: a character outside the basic plane counts once. */
-export function codePointCount(text: string): number {
-  return Array.from(text).length;
-}
-
 /** A whole number within the bounds; safe integers only, so that every value is exact. */
 export function isWholeNumberWithin(value: unknown, least: number, most: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= least && value <= most;
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function isCalendarDay(year: number, month: number, day: number): boolean {
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
-  const lengths = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return day <= (lengths[month - 1] ?? 0);
-}
-
-const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A date alone, "YYYY-MM-DD", that names a real day of the Gregorian calendar. */
-export function isDateOnly(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const match = DATE_ONLY_PATTERN.exec(value);
-  return match !== null && isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
-}
-
-const TIMESTAMP_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d):([0-5]\d)(?:\.(\d+))?(?:Z|[+-](\d{2}):(\d{2}))$/;
-
-/**
- * A date and time with seconds and a zone, as the backend writes it: a real calendar day, an offset
- * of at most 14 hours, and text that converts to an instant.
- */
-export function isTimestamp(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const match = TIMESTAMP_PATTERN.exec(value);
-  if (match === null) return false;
-  const [, year, month, day, , , , fraction, offsetHours, offsetMinutes] = match;
-  if (!isCalendarDay(Number(year), Number(month), Number(day))) return false;
-  if (offsetHours !== undefined && offsetMinutes !== undefined) {
-    const hours = Number(offsetHours);
-    if (hours > 14 || Number(offsetMinutes) > 59 || (hours === 14 && offsetMinutes !== '00')) return false;
-  }
-  // Engines differ on fractions longer than milliseconds, so the conversion is given three digits.
-  const standard =
-    fraction === undefined ? value : value.replace(`.${fraction}`, `.${fraction.slice(0, 3).padEnd(3, '0')}`);
-  return Number.isFinite(Date.parse(standard));
 }
 
 const MONEY_TEXT_PATTERN = /^\d+(?:\.\d{1,2})?$/;

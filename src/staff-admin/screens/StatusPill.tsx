@@ -1,31 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors, radius } from '@/foundation/ui';
+import type { PillTone } from '@/foundation/ui/TonePill';
 import type { OrderStatus } from '@/staff-admin/model/order-records';
 
-export type StatusPillTone = 'success' | 'warning' | 'danger' | 'brand' | 'muted';
+export {
+  TonePill as StatusPill,
+  type PillTone as StatusPillTone,
+  type TonePillProps as StatusPillProps,
+} from '@/foundation/ui/TonePill';
 
-export type StatusPillProps = { label: string; tone: StatusPillTone };
-
-const LOOKS: Readonly<Record<string, { backgroundColor: string; color: string }>> = {
-  success: { backgroundColor: colors.successSoft, color: colors.success },
-  warning: { backgroundColor: colors.warningSoft, color: colors.warning },
-  danger: { backgroundColor: colors.dangerSoft, color: colors.danger },
-  brand: { backgroundColor: colors.brandSoft, color: colors.brand },
-  muted: { backgroundColor: colors.surfaceMuted, color: colors.textMuted },
-};
-
-/** A short label on a rounded pill in a tone's soft fill and text colour; any other tone draws it plain. */
-export function StatusPill({ label, tone }: StatusPillProps) {
-  const look = Object.prototype.hasOwnProperty.call(LOOKS, tone) ? LOOKS[tone] : undefined;
-  return (
-    <View style={[styles.pill, look !== undefined ? { backgroundColor: look.backgroundColor } : null]}>
-      <Text style={[styles.label, look !== undefined ? { color: look.color } : null]}>{label}</Text>
-    </View>
-  );
-}
-
-export function orderStatusTone(status: OrderStatus): StatusPillTone {
+export function orderStatusTone(status: OrderStatus): PillTone {
   switch (status) {
     case 'delivered':
       return 'success';
@@ -38,17 +20,3 @@ export function orderStatusTone(status: OrderStatus): StatusPillTone {
       return 'brand';
   }
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  label: {
-    fontSize: 12,
-    fontWeight: '800',
-    color: colors.text,
-  },
-});

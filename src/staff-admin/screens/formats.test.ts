@@ -1,20 +1,11 @@
 /**
  * @jest-environment <rootDir>/test/time-zone-environment.js
  */
-import { ZONE_AHEAD, ZONE_BEHIND, setDeviceTimeZone } from '@test/time-zone';
+import { ZONE_AHEAD, ZONE_BEHIND, loadedInZone } from '@test/time-zone';
 
 type Formats = typeof import('./formats');
 
-/** The formats as a device in that zone builds them when the app starts. */
-function formatsIn(zone: string): Formats {
-  setDeviceTimeZone(zone);
-  let formats: Formats | null = null;
-  jest.isolateModules(() => {
-    formats = jest.requireActual('./formats');
-  });
-  if (formats === null) throw new Error('The formats did not load');
-  return formats;
-}
+const formatsIn = (zone: string) => loadedInZone(zone, () => jest.requireActual<Formats>('./formats'));
 
 describe('the staff formats', () => {
   it.each<[string, string, string, string, string]>([

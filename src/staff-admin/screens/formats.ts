@@ -1,15 +1,9 @@
 /** How the staff screens write times and dates: en-ZA, in the device's time zone unless said otherwise. */
+import { dateTimeText } from '@/foundation/common/date-formats';
 
 // Made once: lists format a date per row, and building a formatter is the costly part.
 const CLOCK_TIME = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
 const CLOCK_TIME_WITH_SECONDS = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
-const DATE_TIME = new Intl.DateTimeFormat('en-ZA', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 // A calendar date, read as UTC so that its day never shifts with the device's time zone.
 const CALENDAR_DATE = new Intl.DateTimeFormat('en-ZA', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC' });
 
@@ -32,8 +26,8 @@ export function clockTimeWithSeconds(time: Date): string {
 
 /** A backend timestamp as day, short month, year, hour and minute ("02 Mar 2026, 08:30"); as sent when unreadable. */
 export function dateTimeOf(timestamp: string): string {
-  const instant = instantOf(timestamp);
-  return Number.isFinite(instant.getTime()) ? DATE_TIME.format(instant) : timestamp;
+  const milliseconds = instantOf(timestamp).getTime();
+  return Number.isFinite(milliseconds) ? dateTimeText(milliseconds) : timestamp;
 }
 
 /** A "YYYY-MM-DD" date as day, short month and year ("01 Mar 2024"). */

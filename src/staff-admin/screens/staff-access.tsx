@@ -1,8 +1,7 @@
-import { Redirect } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
-import { FullScreenLoading } from '@/foundation/ui';
+import { screenAccessRefusal } from '@/foundation/screens/screen-access';
 
 export function isAuthorisedStaff(state: AuthState): boolean {
   return state.status === 'authorised' && state.profile.role === 'admin';
@@ -14,8 +13,5 @@ export function isAuthorisedStaff(state: AuthState): boolean {
  * Someone signed in with another role goes home, or to the login where the screen says so.
  */
 export function staffAccessRefusal(state: AuthState, otherRoleHref: '/' | '/login' = '/'): ReactElement | null {
-  if (state.status === 'initialising') return <FullScreenLoading label="Checking staff access…" />;
-  if (state.status !== 'authorised') return <Redirect href="/login" />;
-  if (state.profile.role !== 'admin') return <Redirect href={otherRoleHref} />;
-  return null;
+  return screenAccessRefusal(state, 'admin', isAuthorisedStaff(state), otherRoleHref);
 }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
 import { colors, radius, shadow } from '@/foundation/ui';
+import { ProductImageArea } from '@/foundation/ui/ProductImageArea';
 import type { ConsumerProduct } from '@/shopper/model/catalogue';
 import { BASKET_QUANTITY_MAX } from '@/shopper/shop/basket';
 
@@ -17,18 +18,6 @@ export type ProductCardProps = {
 };
 
 const STEPPER_REACH = { top: 6, bottom: 6, left: 6, right: 6 };
-
-function ProductImageArea({ product }: { product: ConsumerProduct }) {
-  return (
-    <View style={styles.imageArea}>
-      {product.imageUrl !== null ? (
-        <Image source={{ uri: product.imageUrl }} resizeMode="cover" style={styles.image} />
-      ) : (
-        <Ionicons name="leaf-outline" size={34} color={colors.brand} />
-      )}
-    </View>
-  );
-}
 
 function Stepper({ disabled, product, quantity, onDecrease, onIncrease }: Omit<ProductCardProps, 'onAdd'>) {
   const { name } = product;
@@ -69,7 +58,7 @@ export function ProductCard(props: ProductCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <ProductImageArea product={product} />
+        <ProductImageArea imageUrl={product.imageUrl} areaStyle={styles.imageArea} iconSize={34} />
         <View style={styles.details}>
           {product.category !== null ? <Text style={styles.category}>{product.category}</Text> : null}
           <Text style={styles.name}>{product.name}</Text>
@@ -115,16 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   top: { flexDirection: 'row', gap: 14 },
-  imageArea: {
-    width: 92,
-    height: 92,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    borderRadius: radius.small,
-    backgroundColor: colors.brandSoft,
-  },
-  image: { width: '100%', height: '100%' },
+  imageArea: { width: 92, height: 92, borderRadius: radius.small },
   details: { flex: 1, gap: 4 },
   category: { fontSize: 11, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase', color: colors.brand },
   name: { fontSize: 18, fontWeight: '900', color: colors.text },

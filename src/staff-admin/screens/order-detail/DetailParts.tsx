@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/foundation/ui';
+import { ValueRow } from '@/foundation/ui/ValueRow';
 import type { StaffOrderDetail } from '@/staff-admin/model/order-records';
 
 import { dateTimeOf } from '../formats';
@@ -8,14 +9,7 @@ import { dateTimeOf } from '../formats';
 export type DetailRowProps = { label: string; value: string; strong?: boolean };
 
 export function DetailRow({ label, value, strong = false }: DetailRowProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text selectable style={[styles.rowValue, strong ? styles.strong : null]}>
-        {value}
-      </Text>
-    </View>
-  );
+  return <ValueRow label={label} value={value} emphasis={strong} />;
 }
 
 /** The customer's address lines that are set, one per line. */
@@ -51,30 +45,6 @@ export function TimelineRow({ label, timestamp }: TimelineRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  rowLabel: {
-    flexShrink: 1,
-    fontSize: 14,
-    color: colors.textMuted,
-  },
-  rowValue: {
-    flexShrink: 1,
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'right',
-    fontVariant: ['tabular-nums'],
-  },
-  strong: {
-    fontSize: 20,
-    fontWeight: '900',
-    color: colors.brand,
-  },
   addressLine: {
     fontSize: 15,
     lineHeight: 22,
