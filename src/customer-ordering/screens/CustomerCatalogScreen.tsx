@@ -1,12 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { filterPreparedCatalog } from '@/customer-ordering/model/catalog-filter';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, Field, FullScreenLoading, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
+import {
+  Button,
+  EmptyState,
+  Field,
+  FullScreenLoading,
+  ListCount,
+  ListPage,
+  PageTitle,
+  StatusMessage,
+  colors,
+  radius,
+} from '@/foundation/ui';
 
 import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { CatalogCard } from './CatalogCard';
@@ -18,10 +29,6 @@ function productCountText(count: number): string {
 }
 
 const keyOfProduct = (product: CatalogProduct) => product.id;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
 
 export default function CustomerCatalogScreen() {
   const { state } = useAuth();
@@ -65,7 +72,7 @@ export default function CustomerCatalogScreen() {
 
   const categories = shown?.catalog.categories ?? [];
   const header = (
-    <View style={styles.header}>
+    <>
       <View style={styles.brandRow}>
         <View style={styles.brandMark}>
           <Ionicons name="leaf" size={16} color={colors.white} />
@@ -105,10 +112,8 @@ export default function CustomerCatalogScreen() {
           </ScrollView>
         </View>
       ) : null}
-      <Text accessibilityLiveRegion="polite" style={styles.count}>
-        {productCountText(products.length)}
-      </Text>
-    </View>
+      <ListCount isAnnounced>{productCountText(products.length)}</ListCount>
+    </>
   );
   const empty =
     shown !== null ? (
@@ -122,35 +127,20 @@ export default function CustomerCatalogScreen() {
     );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={products}
-        keyExtractor={keyOfProduct}
-        renderItem={renderProduct}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshing={isRefreshing}
-        onRefresh={refresh}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={products}
+      keyOf={keyOfProduct}
+      renderItem={renderProduct}
+      header={header}
+      empty={empty}
+      isRefreshing={isRefreshing}
+      onRefresh={refresh}
+      refreshColor="platform"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
   brandRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,13 +170,5 @@ const styles = StyleSheet.create({
   },
   chipRow: {
     gap: 8,
-  },
-  count: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
   },
 });

@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { EmptyState, FullScreenLoading, ListCount, ListPage, PageTitle, StatusMessage } from '@/foundation/ui';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
 import { customerAccessRefusal, customerIdentityOf, useLoadOnFocus } from './customer-access';
@@ -15,10 +14,6 @@ function orderCountText(count: number): string {
 }
 
 const keyOfOrder = (order: CustomerOrderSummary) => order.id;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
 
 export default function CustomerOrdersScreen() {
   const { state } = useAuth();
@@ -47,15 +42,11 @@ export default function CustomerOrdersScreen() {
   }
 
   const header = (
-    <View style={styles.header}>
+    <>
       <PageTitle title="Orders" subtitle="Your Olverin order history, loaded through your customer access." />
       {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
-      {orders !== null ? (
-        <Text accessibilityLiveRegion="polite" style={styles.count}>
-          {orderCountText(orders.length)}
-        </Text>
-      ) : null}
-    </View>
+      {orders !== null ? <ListCount isAnnounced>{orderCountText(orders.length)}</ListCount> : null}
+    </>
   );
   const empty =
     error !== null ? (
@@ -68,40 +59,15 @@ export default function CustomerOrdersScreen() {
     );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={orders ?? []}
-        keyExtractor={keyOfOrder}
-        renderItem={renderOrder}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshing={isRefreshing}
-        onRefresh={refresh}
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={orders ?? []}
+      keyOf={keyOfOrder}
+      renderItem={renderOrder}
+      header={header}
+      empty={empty}
+      isRefreshing={isRefreshing}
+      onRefresh={refresh}
+      refreshColor="platform"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
-  count: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
-  },
-});

@@ -1,21 +1,26 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Screen } from './Screen';
+import { Screen, type ScreenEdge } from './Screen';
 import { colors } from './theme';
 
 export type RefreshPageProps = {
   isRefreshing: boolean;
   onRefresh: () => void;
   children: ReactNode;
+  /** Applied after the page's own content style. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** As the screen frame's: all four unless a header or tab bar takes one. */
+  edges?: readonly ScreenEdge[];
 };
 
 /** A screen's scrolling page with pull-to-refresh; a tap reaches a control while the keyboard is up. */
-export function RefreshPage({ isRefreshing, onRefresh, children }: RefreshPageProps) {
+export function RefreshPage({ isRefreshing, onRefresh, children, contentStyle, edges }: RefreshPageProps) {
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
+    <Screen scroll={false} contentStyle={styles.frame} edges={edges}>
       <ScrollView
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />

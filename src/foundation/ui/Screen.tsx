@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
+
+/** A side of the screen that the frame keeps its content clear of. */
+export type ScreenEdge = Edge;
+
+const ALL_EDGES: readonly ScreenEdge[] = ['top', 'right', 'bottom', 'left'];
 
 export type ScreenProps = {
   children: ReactNode;
@@ -11,11 +16,13 @@ export type ScreenProps = {
   scroll?: boolean;
   /** Applied after the frame's own content style. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The sides kept clear of the system bars and cut-outs; all four unless a header or tab bar takes one. */
+  edges?: readonly ScreenEdge[];
 };
 
-export function Screen({ children, scroll = true, contentStyle }: ScreenProps) {
+export function Screen({ children, scroll = true, contentStyle, edges = ALL_EDGES }: ScreenProps) {
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.frame}>
+    <SafeAreaView edges={edges} style={styles.frame}>
       {scroll ? (
         // "handled" lets a tap reach a control while the keyboard stays open; a tap elsewhere dismisses it.
         <ScrollView

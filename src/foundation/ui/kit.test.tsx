@@ -1,8 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Button, ChoiceChip, EmptyState, Field, LoadingState, PageTitle, Screen, StatusMessage, TonePill, colors } from '.';
+import {
+  Button,
+  ChoiceChip,
+  EmptyState,
+  Field,
+  ListCount,
+  ListPage,
+  LoadingState,
+  PageTitle,
+  RefreshPage,
+  Screen,
+  StatusMessage,
+  TonePill,
+  colors,
+} from '.';
 import type { ButtonVariant, PillTone, StatusMessageTone } from '.';
 
 function closestHost(element: ReactTestInstance, isMatch: (node: ReactTestInstance, type: string) => boolean) {
@@ -16,6 +30,8 @@ function closestHost(element: ReactTestInstance, isMatch: (node: ReactTestInstan
 }
 
 const isScrollView = (_: ReactTestInstance, type: string) => type === 'RCTScrollView';
+const isSafeArea = (_: ReactTestInstance, type: string) => type === 'RNCSafeAreaView';
+const scrollsWithRefresh = (node: ReactTestInstance) => node.props.refreshControl !== undefined;
 
 function liveRegionAround(text: string) {
   return closestHost(screen.getByText(text), (node) => node.props.accessibilityLiveRegion !== undefined);
@@ -74,6 +90,121 @@ describe('Screen', () => {
     expect(closestHost(label, isScrollView)).toBeNull();
     const content = closestHost(label, (node) => flatStyle(node)?.justifyContent === 'center');
     expect(content).toHaveStyle({ flex: 1, justifyContent: 'center' });
+  });
+});
+
+describe('Screen edges', () => {
+  it.each([
+    ['all four sides by default', undefined, 'additive'],
+    ['only the sides given', ['right', 'bottom', 'left'] as const, 'off'],
+  ])('keeps its content clear of %s', (_, edges, top) => {
+    render(
+      <Screen edges={edges}>
+        <PageTitle title="Order" />
+      </Screen>,
+    );
+
+    const frame = closestHost(screen.getByText('Order'), isSafeArea);
+    expect(frame?.props.edges).toEqual({ top, right: 'additive', bottom: 'additive', left: 'additive' });
+  });
+});
+
+describe('RefreshPage', () => {
+  it('scrolls its page under a brand-coloured pull spinner that follows the flag and calls back', () => {
+    const onRefresh = jest.fn();
+    render(
+      <RefreshPage
+        isRefreshing
+        onRefresh={onRefresh}
+        contentStyle={{ paddingBottom: 48 }}
+        edges={['top', 'right', 'left']}
+      >
+        <PageTitle title="Dashboard" />
+      </RefreshPage>,
+    );
+
+    const page = closestHost(screen.getByText('Dashboard'), scrollsWithRefresh);
+    expect(page?.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(StyleSheet.flatten(page?.props.contentContainerStyle)).toMatchObject({ padding: 20, paddingBottom: 48 });
+    expect(page?.props.refreshControl.props).toMatchObject({
+      refreshing: true,
+      colors: [colors.brand],
+      tintColor: colors.brand,
+    });
+    page?.props.refreshControl.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(closestHost(screen.getByText('Dashboard'), isSafeArea)?.props.edges).toMatchObject({ bottom: 'off' });
+  });
+});
+
+describe('ListPage', () => {
+  type Row = { id: string; name: string };
+  const rows: Row[] = [
+    { id: 'a', name: 'Rooibos' },
+    { id: 'b', name: 'Honeybush' },
+  ];
+  const renderRow = ({ item }: { item: Row }) => <Text>{item.name}</Text>;
+
+  function renderList(items: readonly Row[], refreshColor?: 'brand' | 'platform') {
+    const onRefresh = jest.fn();
+    render(
+      <ListPage
+        items={items}
+        keyOf={(row) => row.id}
+        renderItem={renderRow}
+        header={
+          <>
+            <PageTitle title="Products" />
+            <ListCount isAnnounced>{`${items.length} products`}</ListCount>
+          </>
+        }
+        empty={<EmptyState title="No products" description="Pull to refresh." />}
+        footer={<Text>End of list</Text>}
+        isRefreshing={false}
+        onRefresh={onRefresh}
+        refreshColor={refreshColor}
+      />,
+    );
+    return onRefresh;
+  }
+
+  it('draws the header, the items in order and the footer, keeping taps while the keyboard is up', () => {
+    renderList(rows);
+
+    expect(drawnTexts()).toEqual(['Products', '2 products', 'Rooibos', 'Honeybush', 'End of list']);
+    const list = closestHost(screen.getByText('Rooibos'), scrollsWithRefresh);
+    expect(list?.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(screen.getByText('2 products')).toHaveStyle({ color: colors.textMuted });
+  });
+
+  it('draws the empty state below the header when there is no item', () => {
+    renderList([]);
+
+    expect(drawnTexts()).toEqual(['Products', '0 products', 'No products', 'Pull to refresh.', 'End of list']);
+  });
+
+  it.each([
+    ['the brand colour by default', undefined, [colors.brand], colors.brand],
+    ["the platform's own colour when asked", 'platform' as const, undefined, undefined],
+  ])('pulls to refresh in %s', (_, refreshColor, spinnerColors, tint) => {
+    const onRefresh = renderList(rows, refreshColor);
+
+    const control = closestHost(screen.getByText('Rooibos'), scrollsWithRefresh)?.props.refreshControl;
+    expect(control.props.colors).toEqual(spinnerColors);
+    expect(control.props.tintColor).toBe(tint);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ListCount', () => {
+  it.each([
+    ['announces its text when asked', true, 'polite'],
+    ['stays quiet otherwise', false, undefined],
+  ])('%s', (_, isAnnounced, liveRegion) => {
+    render(<ListCount isAnnounced={isAnnounced}>3 results</ListCount>);
+
+    expect(screen.getByText('3 results').props.accessibilityLiveRegion).toBe(liveRegion);
   });
 });
 

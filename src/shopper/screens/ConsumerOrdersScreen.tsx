@@ -1,10 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors, radius } from '@/foundation/ui';
+import {
+  Button,
+  EmptyState,
+  FullScreenLoading,
+  ListCount,
+  ListPage,
+  PageTitle,
+  StatusMessage,
+  colors,
+  radius,
+} from '@/foundation/ui';
 import { loadConsumerOrders } from '@/shopper/data/orders';
 import type { ConsumerOrderSummary } from '@/shopper/model/order-records';
 
@@ -25,10 +35,6 @@ function countText(orders: readonly ConsumerOrderSummary[] | null): string {
 }
 
 const keyOfOrder = (order: ConsumerOrderSummary) => order.id;
-
-function RowGap() {
-  return <View style={styles.gap} />;
-}
 
 export default function ConsumerOrdersScreen() {
   const { state, signOut } = useAuth();
@@ -58,7 +64,7 @@ export default function ConsumerOrdersScreen() {
   if (reading.isLoading && orders === null) return <FullScreenLoading label="Loading your orders…" />;
 
   const header = (
-    <View style={styles.header}>
+    <>
       <View style={styles.brand}>
         <View style={styles.brandMark}>
           <Ionicons name="leaf" size={16} color={colors.white} />
@@ -68,10 +74,8 @@ export default function ConsumerOrdersScreen() {
       <PageTitle title="Your orders" subtitle="What you ordered, what it cost, and where it is." />
       <Button label="Shop products" variant="secondary" onPress={backToShop} />
       {message !== null ? <StatusMessage tone="warning">{message}</StatusMessage> : null}
-      <Text accessibilityLiveRegion="polite" style={styles.count}>
-        {countText(orders)}
-      </Text>
-    </View>
+      <ListCount isAnnounced>{countText(orders)}</ListCount>
+    </>
   );
   const empty = (
     <EmptyState
@@ -92,33 +96,20 @@ export default function ConsumerOrdersScreen() {
   );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={orders ?? []}
-        keyExtractor={keyOfOrder}
-        renderItem={renderOrder}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={reading.isRefreshing}
-            onRefresh={refresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      />
-    </Screen>
+    <ListPage
+      items={orders ?? []}
+      keyOf={keyOfOrder}
+      renderItem={renderOrder}
+      header={header}
+      empty={empty}
+      footer={footer}
+      isRefreshing={reading.isRefreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 0 },
-  list: { flexGrow: 1, padding: 20 },
-  header: { gap: 16, paddingBottom: 16 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   brandMark: {
     width: 28,
@@ -129,7 +120,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   brandWord: { fontSize: 14, fontWeight: '900', letterSpacing: 2, color: colors.brand },
-  count: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
-  gap: { height: 12 },
   footer: { paddingTop: 18 },
 });

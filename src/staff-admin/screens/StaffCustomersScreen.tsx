@@ -1,9 +1,17 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, Field, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import {
+  Button,
+  EmptyState,
+  Field,
+  FullScreenLoading,
+  ListCount,
+  ListPage,
+  PageTitle,
+  StatusMessage,
+} from '@/foundation/ui';
 import type { CustomerListResult, CustomerStatusFilter } from '@/staff-admin/data/customers';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
@@ -34,10 +42,6 @@ function hasNoFilters(filters: CustomerListFilters): boolean {
 
 const keyOfCustomer = (customer: StaffCustomer) => customer.id;
 
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
-
 export default function StaffCustomersScreen() {
   const { state } = useAuth();
   const isAdmin = isAuthorisedStaff(state);
@@ -67,7 +71,7 @@ export default function StaffCustomersScreen() {
   if (list.isLoading && result === null) return <FullScreenLoading label="Loading live customers…" />;
 
   const header = (
-    <View style={styles.header}>
+    <>
       <PageTitle title="Customers" subtitle={subtitleOf(result)} />
       <Button label="Create customer" onPress={() => router.push('/(staff)/customer/new')} />
       {list.error !== null ? <StatusMessage tone="error">{list.error}</StatusMessage> : null}
@@ -100,8 +104,8 @@ export default function StaffCustomersScreen() {
         onSelect={list.selectStatus}
         chipMinWidth={76}
       />
-      <Text style={styles.count}>{countText(result?.customers.length ?? 0)}</Text>
-    </View>
+      <ListCount>{countText(result?.customers.length ?? 0)}</ListCount>
+    </>
   );
 
   const empty =
@@ -124,47 +128,14 @@ export default function StaffCustomersScreen() {
     );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={result?.customers ?? []}
-        keyExtractor={keyOfCustomer}
-        renderItem={renderCustomer}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={list.isRefreshing}
-            onRefresh={() => reload(true)}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={result?.customers ?? []}
+      keyOf={keyOfCustomer}
+      renderItem={renderCustomer}
+      header={header}
+      empty={empty}
+      isRefreshing={list.isRefreshing}
+      onRefresh={() => reload(true)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
-  count: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
-  },
-});

@@ -1,9 +1,18 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, Field, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import {
+  Button,
+  EmptyState,
+  Field,
+  FullScreenLoading,
+  ListCount,
+  ListPage,
+  PageTitle,
+  StatusMessage,
+} from '@/foundation/ui';
 import {
   ORDER_STATUSES,
   PAYMENT_STATUSES,
@@ -31,10 +40,6 @@ const PAYMENT_OPTIONS: readonly FilterOption<'all' | PaymentStatus>[] = [
 ];
 
 const keyOfOrder = (order: StaffOrderRow) => order.id;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
 
 export default function StaffOrdersScreen() {
   const { state } = useAuth();
@@ -68,7 +73,7 @@ export default function StaffOrdersScreen() {
 
   const loaded = page?.orders.length ?? 0;
   const header = (
-    <View style={styles.header}>
+    <>
       <PageTitle
         title="Staff orders"
         subtitle={
@@ -115,11 +120,9 @@ export default function StaffOrdersScreen() {
       />
       <Button label="Clear search and filters" variant="secondary" onPress={orders.resetFilters} disabled={isRefreshing} />
       {page !== null ? (
-        <Text accessibilityLiveRegion="polite" style={styles.count}>
-          {`${loaded} ${loaded === 1 ? 'matching order' : 'matching orders'}`}
-        </Text>
+        <ListCount isAnnounced>{`${loaded} ${loaded === 1 ? 'matching order' : 'matching orders'}`}</ListCount>
       ) : null}
-    </View>
+    </>
   );
 
   const empty =
@@ -149,45 +152,20 @@ export default function StaffOrdersScreen() {
     ) : null;
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={page?.orders ?? []}
-        keyExtractor={keyOfOrder}
-        renderItem={renderOrder}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.brand]} tintColor={colors.brand} />
-        }
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={page?.orders ?? []}
+      keyOf={keyOfOrder}
+      renderItem={renderOrder}
+      header={header}
+      empty={empty}
+      footer={footer}
+      isRefreshing={isRefreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
-  count: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
-  },
   footer: {
     paddingTop: 16,
   },

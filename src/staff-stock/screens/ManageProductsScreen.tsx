@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   Button,
@@ -8,8 +8,8 @@ import {
   EmptyState,
   Field,
   FullScreenLoading,
+  ListPage,
   PageTitle,
-  Screen,
   StatusMessage,
   colors,
 } from '@/foundation/ui';
@@ -21,10 +21,6 @@ import { ProductCard } from './product-metadata/ProductCard';
 import { useManageProducts } from './product-metadata/use-manage-products';
 
 const keyOfProduct = (product: ProductMetadata) => product.id;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
 
 function countText(list: ProductMetadataList, loadedQuery: string): string {
   const noun = list.totalCount === 1 ? 'product' : 'products';
@@ -50,7 +46,7 @@ export default function ManageProductsScreen() {
   if (products.isLoading && list === null) return <FullScreenLoading label="Loading live products…" />;
 
   const header = (
-    <View style={styles.header}>
+    <>
       <PageTitle
         title="Manage products"
         subtitle="Search and maintain catalogue details, packaging, pricing and product status."
@@ -96,7 +92,7 @@ export default function ManageProductsScreen() {
           <Text style={styles.loadedAt}>{`Loaded ${clockTimeWithSeconds(list.loadedAt)}`}</Text>
         </View>
       ) : null}
-    </View>
+    </>
   );
 
   const empty =
@@ -113,41 +109,22 @@ export default function ManageProductsScreen() {
     );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={list?.products ?? []}
-        keyExtractor={keyOfProduct}
-        renderItem={renderProduct}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshControl={
-          <RefreshControl
-            refreshing={products.isRefreshing}
-            onRefresh={pull}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={list?.products ?? []}
+      keyOf={keyOfProduct}
+      renderItem={renderProduct}
+      header={header}
+      empty={empty}
+      isRefreshing={products.isRefreshing}
+      onRefresh={pull}
+      contentStyle={styles.listEnd}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
+  listEnd: {
     paddingBottom: 48,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
   },
   cardTitle: {
     fontSize: 18,
@@ -174,8 +151,5 @@ const styles = StyleSheet.create({
   loadedAt: {
     fontSize: 13,
     color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
   },
 });

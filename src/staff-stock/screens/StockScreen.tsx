@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   filterProducts,
@@ -15,10 +15,10 @@ import {
   EmptyState,
   Field,
   FullScreenLoading,
+  ListCount,
+  ListPage,
   PageTitle,
-  Screen,
   StatusMessage,
-  colors,
 } from '@/foundation/ui';
 import { FilterGroup, type FilterOption } from '@/staff-admin/screens/FilterGroup';
 import { clockTime } from '@/staff-admin/screens/formats';
@@ -44,10 +44,6 @@ const INITIAL_FILTER: ProductFilter = { query: '', status: 'all', stock: 'all' }
 const NO_PRODUCTS: readonly InventoryProduct[] = [];
 
 const keyOfProduct = (product: InventoryProduct) => product.id;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
 
 function resultCountText(count: number): string {
   return `${count} ${count === 1 ? 'result' : 'results'}`;
@@ -79,7 +75,7 @@ export default function StockScreen() {
   if (isLoading && list === null) return <FullScreenLoading label="Loading live stock…" />;
 
   const header = (
-    <View style={styles.header}>
+    <>
       <PageTitle
         title="Stock"
         subtitle={list === null ? 'Live Olverin stock' : `${list.products.length} loaded · refreshed ${clockTime(list.loadedAt)}`}
@@ -135,8 +131,8 @@ export default function StockScreen() {
         onSelect={setStock}
         chipMinWidth={CHIP_MIN_WIDTH}
       />
-      <Text style={styles.count}>{resultCountText(visible.length)}</Text>
-    </View>
+      <ListCount>{resultCountText(visible.length)}</ListCount>
+    </>
   );
 
   const empty =
@@ -151,34 +147,19 @@ export default function StockScreen() {
     );
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        data={visible}
-        keyExtractor={keyOfProduct}
-        renderItem={renderProduct}
-        ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} />}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-      />
-    </Screen>
+    <ListPage
+      items={visible}
+      keyOf={keyOfProduct}
+      renderItem={renderProduct}
+      header={header}
+      empty={empty}
+      isRefreshing={isRefreshing}
+      onRefresh={pull}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  list: {
-    padding: 20,
-    flexGrow: 1,
-  },
-  header: {
-    gap: 16,
-    paddingBottom: 16,
-  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -187,13 +168,5 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     minWidth: 150,
-  },
-  count: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  cardGap: {
-    height: 12,
   },
 });
