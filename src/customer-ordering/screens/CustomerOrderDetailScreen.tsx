@@ -1,24 +1,16 @@
 import { Redirect } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useRouteId } from '@/foundation/common/route-id';
-import { Button, EmptyState, LoadingState, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, LoadingState, RefreshPage, Screen, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 
 import { customerIdentityOf, useLoadOnFocus } from './customer-access';
 import { OrderDetailPage } from './OrderDetailPage';
 import { useOrderDetailLoads } from './use-order-detail-loads';
 
 // The root stack's header sits above this page, so the top edge is left to it.
-function DetailFrame({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.frame}>
-      {children}
-    </SafeAreaView>
-  );
-}
+const PAGE_EDGES: readonly ScreenEdge[] = ['right', 'bottom', 'left'];
 
 export default function CustomerOrderDetailScreen() {
   const { state } = useAuth();
@@ -41,9 +33,9 @@ export default function CustomerOrderDetailScreen() {
 
   if (state.status === 'initialising') {
     return (
-      <DetailFrame>
+      <Screen scroll={false} edges={PAGE_EDGES}>
         <LoadingState label="Checking customer access…" />
-      </DetailFrame>
+      </Screen>
     );
   }
   if (identity === null) {
@@ -51,52 +43,36 @@ export default function CustomerOrderDetailScreen() {
   }
   if (order === null && isLoading) {
     return (
-      <DetailFrame>
+      <Screen scroll={false} edges={PAGE_EDGES}>
         <LoadingState label="Loading your order…" />
-      </DetailFrame>
+      </Screen>
     );
   }
   if (order === null && isMissing) {
     return (
-      <DetailFrame>
-        <View style={styles.column}>
-          <EmptyState
-            title="Order unavailable"
-            description="This order does not exist or is not available to this customer account."
-          />
-        </View>
-      </DetailFrame>
+      <Screen scroll={false} edges={PAGE_EDGES}>
+        <EmptyState
+          title="Order unavailable"
+          description="This order does not exist or is not available to this customer account."
+        />
+      </Screen>
     );
   }
   if (order === null) {
     return (
-      <DetailFrame>
-        <View style={styles.column}>
-          {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
-          <EmptyState
-            title="No order data loaded"
-            description="Try again when your connection is available."
-            action={<Button label="Try again" onPress={retry} />}
-          />
-        </View>
-      </DetailFrame>
+      <Screen scroll={false} edges={PAGE_EDGES}>
+        {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
+        <EmptyState
+          title="No order data loaded"
+          description="Try again when your connection is available."
+          action={<Button label="Try again" onPress={retry} />}
+        />
+      </Screen>
     );
   }
   return (
-    <DetailFrame>
-      <OrderDetailPage order={order} error={error} isRefreshing={isRefreshing} onRefresh={refresh} />
-    </DetailFrame>
+    <RefreshPage edges={PAGE_EDGES} isRefreshing={isRefreshing} onRefresh={refresh}>
+      <OrderDetailPage order={order} error={error} />
+    </RefreshPage>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  column: {
-    flex: 1,
-    padding: 20,
-    gap: 16,
-  },
-});

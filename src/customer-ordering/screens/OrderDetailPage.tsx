@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerOrder, CustomerOrderItem } from '@/customer-ordering/model/records';
 import { customerPaymentLabel } from '@/customer-ordering/model/vocabulary';
@@ -15,8 +15,6 @@ export type OrderDetailPageProps = {
   order: CustomerOrder;
   /** The text of a failed refresh, shown above the cards. */
   error: string | null;
-  isRefreshing: boolean;
-  onRefresh: () => void;
 };
 
 function Section({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
@@ -44,21 +42,12 @@ function ItemRow({ item }: { item: CustomerOrderItem }) {
   );
 }
 
-export function OrderDetailPage({ order, error, isRefreshing, onRefresh }: OrderDetailPageProps) {
+/** The order's cards, top to bottom, for the screen's refreshing page. */
+export function OrderDetailPage({ order, error }: OrderDetailPageProps) {
   const milestones = useMemo(() => orderMilestones(order), [order]);
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
-    >
+    <>
       <PageTitle title={order.orderNumber} subtitle={`Placed ${formatOrderDateTime(order.placedAt)}`} />
       <OrderStatusPill status={order.status} />
       {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
@@ -93,16 +82,11 @@ export function OrderDetailPage({ order, error, isRefreshing, onRefresh }: Order
       <Section title="Timeline" note="Only milestones with a timestamp stored on this order are shown.">
         <OrderTimeline milestones={milestones} />
       </Section>
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    padding: 20,
-    gap: 16,
-  },
   sectionHeading: {
     gap: 4,
   },

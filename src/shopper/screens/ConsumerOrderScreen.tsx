@@ -1,9 +1,8 @@
-import { useCallback, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useRouteId } from '@/foundation/common/route-id';
-import { EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage } from '@/foundation/ui';
 import { ORDER_LOAD_FAILED, loadConsumerOrder } from '@/shopper/data/orders';
 import type { ConsumerOrder } from '@/shopper/model/order-records';
 
@@ -37,33 +36,24 @@ export default function ConsumerOrderScreen() {
   }
   if (reading.missingSubject !== null) {
     return (
-      <Frame>
+      <Screen>
         <EmptyState
           title="Order not found"
           description="Either this order does not exist, or it is not yours. Your own orders are on the previous screen."
         />
-      </Frame>
+      </Screen>
     );
   }
   if (order === null) {
     return (
-      <Frame>
+      <Screen>
         <StatusMessage tone="error">{reading.message ?? ORDER_LOAD_FAILED}</StatusMessage>
-      </Frame>
+      </Screen>
     );
   }
 
   return (
-    <Frame
-      refreshControl={
-        <RefreshControl
-          refreshing={reading.isRefreshing}
-          onRefresh={refresh}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
-    >
+    <RefreshPage isRefreshing={reading.isRefreshing} onRefresh={refresh}>
       <PageTitle title={`Order ${order.orderNumber}`} subtitle={`Placed ${orderMomentText(order.placedAt)}`} />
       {reading.message !== null ? <StatusMessage tone="warning">{reading.message}</StatusMessage> : null}
       <OrderStateCard order={order} />
@@ -76,27 +66,6 @@ export default function ConsumerOrderScreen() {
         payMessage={payment.message}
         onPay={() => void payment.payAgain()}
       />
-    </Frame>
+    </RefreshPage>
   );
 }
-
-type FrameProps = {
-  children: ReactNode;
-  /** The page's pull-to-refresh; the not-found and failure views have none. */
-  refreshControl?: ReactElement<ComponentProps<typeof RefreshControl>>;
-};
-
-function Frame({ children, refreshControl }: FrameProps) {
-  return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        {children}
-      </ScrollView>
-    </Screen>
-  );
-}
-
-const styles = StyleSheet.create({
-  frame: { padding: 0 },
-  content: { flexGrow: 1, padding: 20, gap: 16 },
-});

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
-import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage } from '@/foundation/ui';
 
 import { areWritesDisabled, shownCustomer } from './customers/customer-detail-state';
 import { CustomerDetailCards } from './customers/CustomerDetailCards';
@@ -72,63 +72,43 @@ export default function StaffCustomerDetailScreen() {
   }
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={detail.handleExplicitReload}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
-        <View style={styles.titleRow}>
-          <View style={styles.title}>
-            <PageTitle title={customer.businessName} subtitle={`Customer ID ${customer.id}`} />
-          </View>
-          <StatusBadge status={customer.status} />
+    <RefreshPage isRefreshing={state.isRefreshing} onRefresh={detail.handleExplicitReload}>
+      <View style={styles.titleRow}>
+        <View style={styles.title}>
+          <PageTitle title={customer.businessName} subtitle={`Customer ID ${customer.id}`} />
         </View>
-        {isOffline ? <StatusMessage tone="warning">{OFFLINE_MESSAGE}</StatusMessage> : null}
-        {state.loadError !== null ? <StatusMessage tone="error">{state.loadError}</StatusMessage> : null}
-        {state.notice !== null ? <StatusMessage tone={state.notice.tone}>{state.notice.message}</StatusMessage> : null}
-        {state.isLocked ? (
-          <>
-            <StatusMessage tone="warning">{LOCKED_MESSAGE}</StatusMessage>
-            <Button
-              label="Reload live customer"
-              variant="secondary"
-              disabled={state.isRefreshing || state.busyAction !== null}
-              onPress={detail.handleExplicitReload}
-            />
-          </>
-        ) : null}
-        <CustomerDetailCards
-          customer={customer}
-          draft={state.draft}
-          tiers={state.tiers}
-          busyAction={state.busyAction}
-          areWritesDisabled={areWritesDisabled(state, isOffline)}
-          onEditText={detail.editText}
-          onChooseTier={detail.chooseTier}
-          onSave={detail.submitDraft}
-          onChangeStatus={detail.requestStatusChange}
-        />
-      </ScrollView>
-    </Screen>
+        <StatusBadge status={customer.status} />
+      </View>
+      {isOffline ? <StatusMessage tone="warning">{OFFLINE_MESSAGE}</StatusMessage> : null}
+      {state.loadError !== null ? <StatusMessage tone="error">{state.loadError}</StatusMessage> : null}
+      {state.notice !== null ? <StatusMessage tone={state.notice.tone}>{state.notice.message}</StatusMessage> : null}
+      {state.isLocked ? (
+        <>
+          <StatusMessage tone="warning">{LOCKED_MESSAGE}</StatusMessage>
+          <Button
+            label="Reload live customer"
+            variant="secondary"
+            disabled={state.isRefreshing || state.busyAction !== null}
+            onPress={detail.handleExplicitReload}
+          />
+        </>
+      ) : null}
+      <CustomerDetailCards
+        customer={customer}
+        draft={state.draft}
+        tiers={state.tiers}
+        busyAction={state.busyAction}
+        areWritesDisabled={areWritesDisabled(state, isOffline)}
+        onEditText={detail.editText}
+        onChooseTier={detail.chooseTier}
+        onSave={detail.submitDraft}
+        onChangeStatus={detail.requestStatusChange}
+      />
+    </RefreshPage>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  page: {
-    padding: 20,
-    gap: 16,
-  },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,10 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { isDefinitelyOffline, useNetworkReading } from '@/foundation/common/network-state';
-import { Button, EmptyState, FullScreenLoading, PageTitle, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 
 import { ClearQueueCard, DashboardSection } from './dashboard/DashboardSection';
 import { MetricCard } from './dashboard/MetricCard';
@@ -12,6 +11,9 @@ import { OrderQueueCard } from './dashboard/OrderQueueCard';
 import { LicenceCard, LowStockCard } from './dashboard/QueueRows';
 import { useDashboardLoads } from './dashboard/use-dashboard-loads';
 import { clockTime } from './formats';
+
+// The tab bar takes the bottom edge.
+const DASHBOARD_EDGES: readonly ScreenEdge[] = ['top', 'right', 'left'];
 
 /** The staff home. The staff tab layout shows it only to authorised staff, so it has no gate of its own. */
 export default function StaffDashboardScreen() {
@@ -43,99 +45,83 @@ export default function StaffDashboardScreen() {
   if (isLoading && dashboard === null) return <FullScreenLoading label="Loading live operations…" />;
 
   return (
-    // The tab bar takes the bottom edge.
-    <SafeAreaView edges={['top', 'right', 'left']} style={styles.frame}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.brand]} tintColor={colors.brand} />
+    <RefreshPage edges={DASHBOARD_EDGES} isRefreshing={isRefreshing} onRefresh={refresh}>
+      <PageTitle
+        title="Dashboard"
+        subtitle={
+          dashboard !== null ? `Live operations · refreshed ${clockTime(dashboard.loadedAt)}` : 'Live Olverin operations'
         }
-      >
-        <PageTitle
-          title="Dashboard"
-          subtitle={
-            dashboard !== null ? `Live operations · refreshed ${clockTime(dashboard.loadedAt)}` : 'Live Olverin operations'
-          }
+      />
+      {isOffline ? (
+        <StatusMessage tone="warning">
+          Offline. Dashboard data may be stale. Pull to refresh after the connection returns.
+        </StatusMessage>
+      ) : null}
+      {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
+      {dashboard !== null ? (
+        <>
+          <View style={styles.metrics}>
+            <MetricCard
+              label="Products"
+              total={dashboard.counts.totalProducts}
+              active={dashboard.counts.activeProducts}
+            />
+            <MetricCard
+              label="Customers"
+              total={dashboard.counts.totalCustomers}
+              active={dashboard.counts.activeCustomers}
+            />
+            <MetricCard
+              label="Orders"
+              total={dashboard.counts.totalOrders}
+              active={dashboard.counts.pendingOrders}
+              activeLabel="pending"
+            />
+          </View>
+          <OrderQueueCard pendingOrders={dashboard.counts.pendingOrders} onOpenOrders={openOrders} />
+          <DashboardSection
+            title="Low-stock queue"
+            description="Active products at or below their reorder threshold. Open a product to inspect live stock and movements."
+          >
+            {dashboard.lowStockProducts.length === 0 ? (
+              <ClearQueueCard
+                title="No active products need reordering"
+                text="The live low-stock queue is clear for this refresh."
+              />
+            ) : (
+              dashboard.lowStockProducts.map((product) => (
+                <LowStockCard key={product.id} product={product} onPress={openProduct} />
+              ))
+            )}
+          </DashboardSection>
+          <DashboardSection
+            title="Licence expiry queue"
+            description="Expired customer licences and licences expiring within 30 days. Open a customer before taking action."
+          >
+            {dashboard.licenseQueue.length === 0 ? (
+              <ClearQueueCard
+                title="No licences need review"
+                text="No expired or upcoming licence expiries were returned for this refresh."
+              />
+            ) : (
+              dashboard.licenseQueue.map((licence) => (
+                <LicenceCard key={licence.id} licence={licence} onPress={openCustomer} />
+              ))
+            )}
+          </DashboardSection>
+        </>
+      ) : (
+        <EmptyState
+          title="No dashboard data loaded"
+          description="No dashboard figures were assumed. Try again when the live service is available."
+          action={<Button label="Try again" onPress={refresh} />}
         />
-        {isOffline ? (
-          <StatusMessage tone="warning">
-            Offline. Dashboard data may be stale. Pull to refresh after the connection returns.
-          </StatusMessage>
-        ) : null}
-        {error !== null ? <StatusMessage tone="error">{error}</StatusMessage> : null}
-        {dashboard !== null ? (
-          <>
-            <View style={styles.metrics}>
-              <MetricCard
-                label="Products"
-                total={dashboard.counts.totalProducts}
-                active={dashboard.counts.activeProducts}
-              />
-              <MetricCard
-                label="Customers"
-                total={dashboard.counts.totalCustomers}
-                active={dashboard.counts.activeCustomers}
-              />
-              <MetricCard
-                label="Orders"
-                total={dashboard.counts.totalOrders}
-                active={dashboard.counts.pendingOrders}
-                activeLabel="pending"
-              />
-            </View>
-            <OrderQueueCard pendingOrders={dashboard.counts.pendingOrders} onOpenOrders={openOrders} />
-            <DashboardSection
-              title="Low-stock queue"
-              description="Active products at or below their reorder threshold. Open a product to inspect live stock and movements."
-            >
-              {dashboard.lowStockProducts.length === 0 ? (
-                <ClearQueueCard
-                  title="No active products need reordering"
-                  text="The live low-stock queue is clear for this refresh."
-                />
-              ) : (
-                dashboard.lowStockProducts.map((product) => (
-                  <LowStockCard key={product.id} product={product} onPress={openProduct} />
-                ))
-              )}
-            </DashboardSection>
-            <DashboardSection
-              title="Licence expiry queue"
-              description="Expired customer licences and licences expiring within 30 days. Open a customer before taking action."
-            >
-              {dashboard.licenseQueue.length === 0 ? (
-                <ClearQueueCard
-                  title="No licences need review"
-                  text="No expired or upcoming licence expiries were returned for this refresh."
-                />
-              ) : (
-                dashboard.licenseQueue.map((licence) => (
-                  <LicenceCard key={licence.id} licence={licence} onPress={openCustomer} />
-                ))
-              )}
-            </DashboardSection>
-          </>
-        ) : (
-          <EmptyState
-            title="No dashboard data loaded"
-            description="No dashboard figures were assumed. Try again when the live service is available."
-            action={<Button label="Try again" onPress={refresh} />}
-          />
-        )}
-      </ScrollView>
-    </SafeAreaView>
+      )}
+    </RefreshPage>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: 20,
-    gap: 16,
-  },
   metrics: {
     flexDirection: 'row',
     flexWrap: 'wrap',

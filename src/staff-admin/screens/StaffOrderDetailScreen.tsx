@@ -1,12 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
-import { Button, EmptyState, LoadingState, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, LoadingState, RefreshPage, Screen, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 import { validOrderId } from '@/staff-admin/data/orders';
 import { ORDER_ACTION_NOTE_MAX_CHARACTERS, validOrderTransitions } from '@/staff-admin/model/order-records';
 import { codePointCount } from '@/staff-admin/model/vocabulary';
@@ -17,18 +16,9 @@ import { OrderDetailView } from './order-detail/OrderDetailView';
 import { useOrderDetail } from './order-detail/use-order-detail';
 import { isAuthorisedStaff, staffAccessRefusal } from './staff-access';
 
-const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 // The page sits in the staff tabs without a header: the tab bar takes the bottom edge, and the
 // top is kept clear of the status bar by the page itself.
-const DETAIL_EDGES: readonly Edge[] = ['top', 'right', 'left'];
-
-function Frame({ edges, centred = false, children }: { edges: readonly Edge[]; centred?: boolean; children: ReactNode }) {
-  return (
-    <SafeAreaView edges={edges} style={styles.frame}>
-      <View style={[styles.column, centred ? styles.centred : null]}>{children}</View>
-    </SafeAreaView>
-  );
-}
+const DETAIL_EDGES: readonly ScreenEdge[] = ['top', 'right', 'left'];
 
 export default function StaffOrderDetailScreen() {
   const { state } = useAuth();
@@ -62,14 +52,14 @@ export default function StaffOrderDetailScreen() {
   const shown = detail.shownDetail;
   if (detail.isLoading && shown === null) {
     return (
-      <Frame edges={ALL_EDGES}>
+      <Screen scroll={false}>
         <LoadingState label="Loading live order…" />
-      </Frame>
+      </Screen>
     );
   }
   if (detail.isNotFound) {
     return (
-      <Frame edges={ALL_EDGES} centred>
+      <Screen scroll={false} contentStyle={styles.centred}>
         <EmptyState
           title="Order unavailable"
           description={
@@ -79,19 +69,19 @@ export default function StaffOrderDetailScreen() {
           }
           action={<Button label="Back to staff orders" onPress={backToOrders} />}
         />
-      </Frame>
+      </Screen>
     );
   }
   if (shown === null) {
     return (
-      <Frame edges={ALL_EDGES} centred>
+      <Screen scroll={false} contentStyle={styles.centred}>
         {detail.loadError !== null ? <StatusMessage tone="error">{detail.loadError}</StatusMessage> : null}
         <EmptyState
           title="No order detail loaded"
           description="Try again when the connection and administrator session are available."
           action={<Button label="Try again" onPress={retry} />}
         />
-      </Frame>
+      </Screen>
     );
   }
 
@@ -108,7 +98,7 @@ export default function StaffOrderDetailScreen() {
     isOpen && (isNoteWithinLimit || !actionCopy(key).sendsNote) && isActionAllowed(key, transitions);
 
   return (
-    <SafeAreaView edges={DETAIL_EDGES} style={styles.frame}>
+    <RefreshPage edges={DETAIL_EDGES} isRefreshing={detail.isRefreshing} onRefresh={refresh}>
       <OrderDetailView
         detail={shown}
         isOffline={isOffline}
@@ -116,8 +106,6 @@ export default function StaffOrderDetailScreen() {
         notice={detail.notice}
         isStale={detail.isStale}
         isWriteLocked={detail.isWriteLocked}
-        isRefreshing={detail.isRefreshing}
-        onRefresh={refresh}
         actions={
           <FulfilmentActions
             note={detail.note}
@@ -128,20 +116,11 @@ export default function StaffOrderDetailScreen() {
           />
         }
       />
-    </SafeAreaView>
+    </RefreshPage>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  column: {
-    flex: 1,
-    padding: 20,
-    gap: 16,
-  },
   centred: {
     justifyContent: 'center',
   },

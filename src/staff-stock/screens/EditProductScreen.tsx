@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useRouteId } from '@/foundation/common/route-id';
-import { Button, EmptyState, FullScreenLoading, PageTitle, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage, colors } from '@/foundation/ui';
 import { dateTimeOf } from '@/staff-admin/screens/formats';
 
 import { ProductMetadataForm } from './product-metadata/ProductMetadataForm';
@@ -46,67 +46,49 @@ export default function EditProductScreen() {
 
   const isBusy = edit.isRefreshing || edit.isSaving;
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={edit.isRefreshing}
-            onRefresh={edit.requestReload}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
-        <PageTitle title={shown.name} subtitle={`Edit metadata for SKU ${shown.sku}`} />
-        <Text style={styles.updated}>{`Server record updated ${dateTimeOf(shown.updatedAt)}`}</Text>
-        {edit.loadError !== null ? <StatusMessage tone="error">{edit.loadError}</StatusMessage> : null}
-        {edit.notice !== null ? <StatusMessage tone={edit.notice.tone}>{edit.notice.message}</StatusMessage> : null}
-        {edit.isDirty ? (
-          <StatusMessage tone="warning">
-            Unsaved changes are preserved. Automatic focus refresh is paused until you save or explicitly discard and
-            reload.
-          </StatusMessage>
-        ) : null}
-        {edit.isLocked ? (
-          <StatusMessage tone="warning">Form actions are locked until a fresh product read succeeds.</StatusMessage>
-        ) : null}
-        {edit.isDirty ? (
-          <Button
-            label="Discard changes and reload"
-            variant="secondary"
-            disabled={isBusy}
-            onPress={edit.requestReload}
-          />
-        ) : edit.isLocked ? (
-          <Button
-            label={edit.isRefreshing ? 'Reloading product…' : 'Reload product from server'}
-            variant="secondary"
-            disabled={isBusy}
-            onPress={edit.requestReload}
-          />
-        ) : null}
-        <ProductMetadataForm
-          draft={draft}
-          setDraft={edit.setDraft}
-          disabled={edit.isLocked || isBusy}
-          submitLabel={edit.isSaving ? 'Saving product…' : 'Save product'}
-          onSubmit={edit.handleSave}
+    <RefreshPage isRefreshing={edit.isRefreshing} onRefresh={edit.requestReload} contentStyle={styles.formEnd}>
+      <PageTitle title={shown.name} subtitle={`Edit metadata for SKU ${shown.sku}`} />
+      <Text style={styles.updated}>{`Server record updated ${dateTimeOf(shown.updatedAt)}`}</Text>
+      {edit.loadError !== null ? <StatusMessage tone="error">{edit.loadError}</StatusMessage> : null}
+      {edit.notice !== null ? <StatusMessage tone={edit.notice.tone}>{edit.notice.message}</StatusMessage> : null}
+      {edit.isDirty ? (
+        <StatusMessage tone="warning">
+          Unsaved changes are preserved. Automatic focus refresh is paused until you save or explicitly discard and
+          reload.
+        </StatusMessage>
+      ) : null}
+      {edit.isLocked ? (
+        <StatusMessage tone="warning">Form actions are locked until a fresh product read succeeds.</StatusMessage>
+      ) : null}
+      {edit.isDirty ? (
+        <Button
+          label="Discard changes and reload"
+          variant="secondary"
+          disabled={isBusy}
+          onPress={edit.requestReload}
         />
-      </ScrollView>
-    </Screen>
+      ) : edit.isLocked ? (
+        <Button
+          label={edit.isRefreshing ? 'Reloading product…' : 'Reload product from server'}
+          variant="secondary"
+          disabled={isBusy}
+          onPress={edit.requestReload}
+        />
+      ) : null}
+      <ProductMetadataForm
+        draft={draft}
+        setDraft={edit.setDraft}
+        disabled={edit.isLocked || isBusy}
+        submitLabel={edit.isSaving ? 'Saving product…' : 'Save product'}
+        onSubmit={edit.handleSave}
+      />
+    </RefreshPage>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  content: {
-    padding: 20,
+  formEnd: {
     paddingBottom: 48,
-    gap: 16,
   },
   updated: {
     fontSize: 13,

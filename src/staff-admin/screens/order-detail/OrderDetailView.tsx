@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
 import { Card, PageTitle, StatusMessage, colors, type Notice } from '@/foundation/ui';
@@ -22,8 +22,6 @@ export type OrderDetailViewProps = {
   notice: Notice | null;
   isStale: boolean;
   isWriteLocked: boolean;
-  isRefreshing: boolean;
-  onRefresh: () => void;
   /** The fulfilment actions card, last on the page. */
   actions: ReactNode;
 };
@@ -53,6 +51,7 @@ function ItemRow({ item }: { item: StaffOrderItem }) {
   );
 }
 
+/** The order's cards, top to bottom, for the screen's refreshing page. */
 export function OrderDetailView({
   detail,
   isOffline,
@@ -60,20 +59,12 @@ export function OrderDetailView({
   notice,
   isStale,
   isWriteLocked,
-  isRefreshing,
-  onRefresh,
   actions,
 }: OrderDetailViewProps) {
   const { order, loadedAt } = detail;
   const lineCount = order.items.length;
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
-      }
-    >
+    <>
       <PageTitle
         title={order.orderNumber}
         subtitle={`${order.customer.businessName} · detail loaded ${clockTime(loadedAt)}`}
@@ -144,15 +135,11 @@ export function OrderDetailView({
         <TimelineRow label="Record updated" timestamp={order.updatedAt} />
       </Section>
       {actions}
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    padding: 20,
-    gap: 16,
-  },
   pills: {
     flexDirection: 'row',
     flexWrap: 'wrap',

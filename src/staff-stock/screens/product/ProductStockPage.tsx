@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, PageTitle, StatusMessage, colors, type Notice } from '@/foundation/ui';
 import { StatusPill } from '@/staff-admin/screens/StatusPill';
@@ -22,34 +22,24 @@ export type ProductStockPageProps = {
   loadError: string | null;
   notice: Notice | null;
   isLocked: boolean;
-  isRefreshing: boolean;
   isOffline: boolean;
-  onRefresh: () => void;
   onResult: (result: StockWriteResult) => Promise<void>;
 };
 
-/** One product's live stock, its stock forms and its last movements. */
+/** One product's live stock, its stock forms and its last movements, for the screen's refreshing page. */
 export function ProductStockPage({
   detail,
   signedInId,
   loadError,
   notice,
   isLocked,
-  isRefreshing,
   isOffline,
-  onRefresh,
   onResult,
 }: ProductStockPageProps) {
   const { product, movements, actorNames } = detail;
   const isOverReserved = product.stockAvailable < 0;
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
-      }
-    >
+    <>
       <PageTitle title={product.name} subtitle={`SKU ${product.sku}`} />
       <View style={styles.statusRow}>
         <StatusPill label={product.isActive ? 'Active' : 'Inactive'} tone={product.isActive ? 'success' : 'muted'} />
@@ -110,16 +100,11 @@ export function ProductStockPage({
           ))
         )}
       </Card>
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    padding: 20,
-    gap: 16,
-  },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
