@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { checkoutEditsLocked, evaluateCheckoutReadiness } from '@/customer-ordering/checkout/checkout-state';
 import {
@@ -7,6 +7,7 @@ import {
   EmptyState,
   FullScreenLoading,
   PageTitle,
+  RefreshPage,
   Screen,
   StatusMessage,
   colors,
@@ -81,82 +82,66 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
     checkout.phase === 'unknown' || cartSafety.status === 'unknown' || cartSafety.status === 'reload-required';
 
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <ScrollView
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={content.isRefreshing} onRefresh={refresh} colors={[colors.brand]} />
-        }
-      >
-        <PageTitle title="Cart" subtitle="Review live availability and submit one confirmed Olverin order request." />
-        {isOffline ? <StatusMessage tone="warning">{CART_MESSAGES.offline}</StatusMessage> : null}
-        {checkoutRecovery === 'unavailable' ? <RecoveryError onRetry={retryRecovery} /> : null}
-        {loadError !== null ? <StatusMessage tone="error">{loadError}</StatusMessage> : null}
-        {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
-        {cartSafety.status === 'unknown' ? (
-          <StatusMessage tone="warning">{CART_MESSAGES.cartWriteUnknown}</StatusMessage>
-        ) : null}
-        {cartSafety.status === 'reload-required' ? (
-          <StatusMessage tone="warning">{CART_MESSAGES.reloadRequired}</StatusMessage>
-        ) : null}
-        {checkout.phase === 'unknown' ? (
-          <StatusMessage tone="warning">{CART_MESSAGES.orderMayExist}</StatusMessage>
-        ) : null}
-        {isReloadOffered ? (
-          <Button
-            label="Reload cart"
-            variant="secondary"
-            disabled={content.isRefreshing || !isRecoveryReady}
-            onPress={refresh}
-          />
-        ) : null}
-        <Card>
-          <View style={styles.cardHeading}>
-            <Text style={styles.cardTitle}>Cart lines</Text>
-            <Text style={styles.count}>{lineCountText(cart.lines.length)}</Text>
-          </View>
-          {cart.lines.length === 0 ? <Text style={styles.empty}>Your cart is empty.</Text> : null}
-          {cart.lines.map((line) => (
-            <CartLine
-              key={line.productId}
-              line={line}
-              draft={content.drafts[line.productId] ?? String(line.quantity)}
-              blocked={areLinesBlocked}
-              mutating={content.mutatingLine === line.productId}
-              onChangeDraft={(text) => content.changeDraft(line.productId, text)}
-              onUpdate={() => content.updateLine(line)}
-              onRemove={() => content.removeLine(line)}
-            />
-          ))}
-        </Card>
-        <OrderSummaryCard cart={cart} terms={terms} readiness={readiness} />
-        <CheckoutPanel
-          checkout={checkout}
-          cartSafety={cartSafety}
-          terms={terms}
-          readiness={readiness}
-          isOffline={isOffline}
-          isSnapshotFresh={isSnapshotFresh}
-          onChoosePaymentMethod={handlers.choosePaymentMethod}
-          onChangeNotes={handlers.changeNotes}
-          onPlaceOrder={() => void handlers.placeOrder()}
-          onRetryOrder={handlers.retryOrder}
+    <RefreshPage isRefreshing={content.isRefreshing} onRefresh={refresh}>
+      <PageTitle title="Cart" subtitle="Review live availability and submit one confirmed Olverin order request." />
+      {isOffline ? <StatusMessage tone="warning">{CART_MESSAGES.offline}</StatusMessage> : null}
+      {checkoutRecovery === 'unavailable' ? <RecoveryError onRetry={retryRecovery} /> : null}
+      {loadError !== null ? <StatusMessage tone="error">{loadError}</StatusMessage> : null}
+      {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
+      {cartSafety.status === 'unknown' ? (
+        <StatusMessage tone="warning">{CART_MESSAGES.cartWriteUnknown}</StatusMessage>
+      ) : null}
+      {cartSafety.status === 'reload-required' ? (
+        <StatusMessage tone="warning">{CART_MESSAGES.reloadRequired}</StatusMessage>
+      ) : null}
+      {checkout.phase === 'unknown' ? (
+        <StatusMessage tone="warning">{CART_MESSAGES.orderMayExist}</StatusMessage>
+      ) : null}
+      {isReloadOffered ? (
+        <Button
+          label="Reload cart"
+          variant="secondary"
+          disabled={content.isRefreshing || !isRecoveryReady}
+          onPress={refresh}
         />
-      </ScrollView>
-    </Screen>
+      ) : null}
+      <Card>
+        <View style={styles.cardHeading}>
+          <Text style={styles.cardTitle}>Cart lines</Text>
+          <Text style={styles.count}>{lineCountText(cart.lines.length)}</Text>
+        </View>
+        {cart.lines.length === 0 ? <Text style={styles.empty}>Your cart is empty.</Text> : null}
+        {cart.lines.map((line) => (
+          <CartLine
+            key={line.productId}
+            line={line}
+            draft={content.drafts[line.productId] ?? String(line.quantity)}
+            blocked={areLinesBlocked}
+            mutating={content.mutatingLine === line.productId}
+            onChangeDraft={(text) => content.changeDraft(line.productId, text)}
+            onUpdate={() => content.updateLine(line)}
+            onRemove={() => content.removeLine(line)}
+          />
+        ))}
+      </Card>
+      <OrderSummaryCard cart={cart} terms={terms} readiness={readiness} />
+      <CheckoutPanel
+        checkout={checkout}
+        cartSafety={cartSafety}
+        terms={terms}
+        readiness={readiness}
+        isOffline={isOffline}
+        isSnapshotFresh={isSnapshotFresh}
+        onChoosePaymentMethod={handlers.choosePaymentMethod}
+        onChangeNotes={handlers.changeNotes}
+        onPlaceOrder={() => void handlers.placeOrder()}
+        onRetryOrder={handlers.retryOrder}
+      />
+    </RefreshPage>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
-  column: {
-    flexGrow: 1,
-    padding: 20,
-    gap: 16,
-  },
   cardHeading: {
     flexDirection: 'row',
     alignItems: 'center',
