@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { formatZar } from '@/foundation/common/money';
-import { colors, radius } from '@/foundation/ui/theme';
+import { PressableCard, colors, radius } from '@/foundation/ui';
 
 import { ProductImage } from './ProductImage';
 import { stockAvailabilityText, TonePill } from './TonePill';
@@ -25,12 +25,11 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
   const category = product.category === null || product.category === '' ? 'Uncategorised' : product.category;
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={`${name}, ${priceText}, ${availability}`}
       accessibilityHint="Opens product details"
       onPress={openProduct}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
     >
       <ProductImage product={product} areaStyle={styles.imageArea} iconSize={28} />
       <View style={styles.body}>
@@ -49,7 +48,7 @@ export const CatalogCard = memo(function CatalogCard({ product, onPress }: Catal
         </View>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textSubtle} />
-    </Pressable>
+    </PressableCard>
   );
 });
 
@@ -59,13 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     padding: 14,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   imageArea: {
     width: 72,

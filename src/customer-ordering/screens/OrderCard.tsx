@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import { customerPaymentLabel } from '@/customer-ordering/model/vocabulary';
 import { formatZar } from '@/foundation/common/money';
-import { colors, radius } from '@/foundation/ui/theme';
+import { PressableCard, colors } from '@/foundation/ui';
 
 import { formatOrderDateTime } from './order-dates';
 import { OrderStatusPill } from './OrderStatusPill';
@@ -21,11 +21,10 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
   const openOrder = useCallback(() => onPress(id), [onPress, id]);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityHint="Opens the order details and stored payment timeline"
       onPress={openOrder}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
     >
       <View style={styles.headerRow}>
         <View style={styles.heading}>
@@ -45,21 +44,13 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
         </View>
       </View>
       <Text style={styles.link}>View order →</Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
     gap: 14,
-    padding: 16,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   headerRow: {
     flexDirection: 'row',

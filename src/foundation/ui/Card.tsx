@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius } from './theme';
@@ -14,6 +14,28 @@ export function Card({ children, style }: CardProps) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
+export type PressableCardProps = CardProps & {
+  onPress: () => void;
+  /** The name read out; the card's texts when not given. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+};
+
+/** A card that is one button as a whole, as a list's entry that opens its record is; faded while pressed. */
+export function PressableCard({ children, style, onPress, accessibilityLabel, accessibilityHint }: PressableCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, style, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     borderRadius: radius.medium,
@@ -22,5 +44,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     padding: 16,
     gap: 12,
+  },
+  pressed: {
+    opacity: 0.78,
   },
 });

@@ -1,7 +1,7 @@
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
-export { Card } from './Card';
-export type { CardProps } from './Card';
+export { Card, PressableCard } from './Card';
+export type { CardProps, PressableCardProps } from './Card';
 export { ChoiceChip } from './ChoiceChip';
 export type { ChoiceChipProps } from './ChoiceChip';
 export { EmptyState } from './EmptyState';

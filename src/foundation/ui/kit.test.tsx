@@ -11,6 +11,7 @@ import {
   ListPage,
   LoadingState,
   PageTitle,
+  PressableCard,
   RefreshPage,
   Screen,
   StatusMessage,
@@ -332,6 +333,54 @@ describe('ChoiceChip', () => {
     fireEvent.press(screen.getByRole('button', { name: 'EFT' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'EFT' })).toBeDisabled();
+  });
+});
+
+describe('PressableCard', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('is one button named by its texts unless given a name, and calls back on a press', () => {
+    const onPress = jest.fn();
+    render(
+      <>
+        <PressableCard onPress={onPress} accessibilityHint="Opens the order">
+          <Text>ORD-2026-00042</Text>
+        </PressableCard>
+        <PressableCard onPress={onPress} accessibilityLabel="Rooibos, R 45.00">
+          <Text>Rooibos</Text>
+        </PressableCard>
+      </>,
+    );
+
+    const order = screen.getByRole('button', { name: 'ORD-2026-00042' });
+    expect(order.props.accessibilityHint).toBe('Opens the order');
+    fireEvent.press(order);
+    fireEvent.press(screen.getByRole('button', { name: 'Rooibos, R 45.00' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the card's look under the caller's style, faded to 0.78 only while pressed", () => {
+    render(
+      <PressableCard onPress={jest.fn()} style={{ gap: 14, padding: 14 }}>
+        <Text>Low stock</Text>
+      </PressableCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Low stock' });
+    expect(card).toHaveStyle({ borderRadius: 16, borderWidth: 1, backgroundColor: colors.surface, gap: 14, padding: 14 });
+    expect(flatStyle(card)?.opacity).toBeUndefined();
+
+    fireEvent(card, 'responderGrant', touch());
+    expect(card).toHaveStyle({ opacity: 0.78 });
+    fireEvent(card, 'responderRelease', touch());
+    act(() => jest.runOnlyPendingTimers());
+    expect(flatStyle(card)?.opacity).toBeUndefined();
   });
 });
 

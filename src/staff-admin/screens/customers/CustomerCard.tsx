@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, shadow } from '@/foundation/ui';
+import { PressableCard, colors, shadow } from '@/foundation/ui';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
 import { StatusBadge } from './StatusBadge';
@@ -13,11 +13,10 @@ export type CustomerCardProps = {
 /** One customer of the list: name and status, contact, tier and licence. */
 export function CustomerCard({ customer, onPress }: CustomerCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityHint="Opens the full customer record"
       onPress={() => onPress(customer)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
     >
       <View style={styles.heading}>
         <Text style={styles.name}>{customer.businessName}</Text>
@@ -39,22 +38,14 @@ export function CustomerCard({ customer, onPress }: CustomerCardProps) {
           </Text>
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     gap: 6,
-    padding: 16,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
     ...shadow,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   heading: {
     flexDirection: 'row',

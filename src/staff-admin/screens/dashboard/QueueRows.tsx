@@ -1,7 +1,7 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { PressableCard, colors, radius } from '@/foundation/ui';
 import type {
   DashboardLicenseRow,
   DashboardLicenseTiming,
@@ -19,15 +19,14 @@ type QueueRowProps = {
 
 function QueueRow({ accessibilityLabel, accessibilityHint, onPress, children }: QueueRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={styles.row}
     >
       {children}
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -99,13 +98,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   text: {
     flex: 1,

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { colors, radius } from '@/foundation/ui';
+import { PressableCard, colors } from '@/foundation/ui';
 import {
   orderStatusLabel,
   paymentMethodLabel,
@@ -29,11 +29,10 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
   }
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityHint="Opens the live order review and fulfilment actions"
       onPress={openOrder}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
     >
       <View style={styles.headerRow}>
         <View style={styles.heading}>
@@ -58,21 +57,13 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
         </View>
       </View>
       <Text style={styles.link}>Review order →</Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
     gap: 14,
-    padding: 16,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   headerRow: {
     flexDirection: 'row',

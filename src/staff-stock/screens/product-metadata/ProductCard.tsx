@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { colors, radius } from '@/foundation/ui';
+import { PressableCard, colors } from '@/foundation/ui';
 import { shortestDecimalText, type ProductMetadata } from '@/staff-admin/model/product-metadata';
 import { StatusPill } from '@/staff-admin/screens/StatusPill';
 
@@ -18,12 +18,11 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
   const openProduct = useCallback(() => onPress(id), [onPress, id]);
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={`${name}, SKU ${sku}, ${isActive ? 'active' : 'inactive'}`}
       accessibilityHint="Opens the product metadata form"
       onPress={openProduct}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
     >
       <View style={styles.header}>
         <View style={styles.titles}>
@@ -45,21 +44,13 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
         </View>
       </View>
       <Text style={styles.edit}>Edit metadata →</Text>
-    </Pressable>
+    </PressableCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
     gap: 10,
-    padding: 16,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: {
-    opacity: 0.78,
   },
   header: {
     flexDirection: 'row',
