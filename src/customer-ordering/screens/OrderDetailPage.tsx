@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CustomerOrder, CustomerOrderItem } from '@/customer-ordering/model/records';
 import { customerPaymentLabel } from '@/customer-ordering/model/vocabulary';
 import { formatZar } from '@/foundation/common/money';
-import { Card, PageTitle, StatusMessage, colors } from '@/foundation/ui';
+import { Card, LineItemRow, PageTitle, StatusMessage, colors } from '@/foundation/ui';
 
 import { DetailRow } from './DetailRow';
 import { formatOrderDateTime, orderMilestones } from './order-dates';
@@ -31,14 +31,10 @@ function Section({ title, note, children }: { title: string; note?: string; chil
 
 function ItemRow({ item }: { item: CustomerOrderItem }) {
   return (
-    <View style={styles.item}>
-      <View style={styles.itemText}>
-        <Text style={styles.itemName}>{item.productName}</Text>
-        <Text style={styles.itemSku}>{item.sku}</Text>
-        <Text style={styles.itemQuantity}>{`${item.quantity} × ${formatZar(item.unitPrice)}`}</Text>
-      </View>
-      <Text style={styles.itemTotal}>{formatZar(item.lineTotal)}</Text>
-    </View>
+    <LineItemRow name={item.productName} total={formatZar(item.lineTotal)}>
+      <Text style={styles.itemSku}>{item.sku}</Text>
+      <Text style={styles.itemQuantity}>{`${item.quantity} × ${formatZar(item.unitPrice)}`}</Text>
+    </LineItemRow>
   );
 }
 
@@ -100,23 +96,6 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     color: colors.textMuted,
   },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    paddingTop: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  itemText: {
-    flex: 1,
-    gap: 2,
-  },
-  itemName: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-  },
   itemSku: {
     fontSize: 12,
     fontFamily: 'monospace',
@@ -125,11 +104,6 @@ const styles = StyleSheet.create({
   itemQuantity: {
     fontSize: 13,
     color: colors.textMuted,
-  },
-  itemTotal: {
-    fontSize: 15,
-    fontWeight: '800',
-    color: colors.text,
   },
   notes: {
     fontSize: 15,

@@ -8,6 +8,8 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { FIELD_INPUT_STYLE, Field } from './Field';
 export type { FieldProps } from './Field';
+export { LineItemRow } from './LineItemRow';
+export type { LineItemRowProps } from './LineItemRow';
 export { ListCount, ListPage } from './ListPage';
 export type { ListCountProps, ListPageProps } from './ListPage';
 export { LoadingState } from './LoadingState';

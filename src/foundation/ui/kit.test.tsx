@@ -7,6 +7,7 @@ import {
   ChoiceChip,
   EmptyState,
   Field,
+  LineItemRow,
   ListCount,
   ListPage,
   LoadingState,
@@ -381,6 +382,21 @@ describe('PressableCard', () => {
     fireEvent(card, 'responderRelease', touch());
     act(() => jest.runOnlyPendingTimers());
     expect(flatStyle(card)?.opacity).toBeUndefined();
+  });
+});
+
+describe('LineItemRow', () => {
+  it('draws the name over its details, then the total, in a row under a hairline', () => {
+    render(
+      <LineItemRow name="Rooibos Tea 50g" total="R 90.00">
+        <Text>RT-50G</Text>
+        <Text>2 × R 45.00</Text>
+      </LineItemRow>,
+    );
+
+    expect(drawnTexts()).toEqual(['Rooibos Tea 50g', 'RT-50G', '2 × R 45.00', 'R 90.00']);
+    const row = closestHost(screen.getByText('R 90.00'), (_, type) => type === 'View');
+    expect(row).toHaveStyle({ flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12 });
   });
 });
 

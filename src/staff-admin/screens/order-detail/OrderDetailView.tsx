@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { Card, PageTitle, StatusMessage, colors, type Notice } from '@/foundation/ui';
+import { Card, LineItemRow, PageTitle, StatusMessage, colors, type Notice } from '@/foundation/ui';
 import type { StaffOrderDetailResult } from '@/staff-admin/data/orders';
 import {
   orderStatusLabel,
@@ -40,14 +40,10 @@ function Section({ title, aside, children }: { title: string; aside?: string; ch
 
 function ItemRow({ item }: { item: StaffOrderItem }) {
   return (
-    <View style={styles.item}>
-      <View style={styles.itemText}>
-        <Text style={styles.itemName}>{item.productName}</Text>
-        <Text style={styles.itemDetail}>{`SKU ${item.sku}`}</Text>
-        <Text style={styles.itemDetail}>{`${item.quantity} × ${formatZar(item.unitPrice)}`}</Text>
-      </View>
-      <Text style={styles.itemTotal}>{formatZar(item.lineTotal)}</Text>
-    </View>
+    <LineItemRow name={item.productName} total={formatZar(item.lineTotal)}>
+      <Text style={styles.itemDetail}>{`SKU ${item.sku}`}</Text>
+      <Text style={styles.itemDetail}>{`${item.quantity} × ${formatZar(item.unitPrice)}`}</Text>
+    </LineItemRow>
   );
 }
 
@@ -161,32 +157,9 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.textMuted,
   },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-    paddingTop: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  itemText: {
-    flex: 1,
-    gap: 2,
-  },
-  itemName: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-  },
   itemDetail: {
     fontSize: 13,
     color: colors.textMuted,
-  },
-  itemTotal: {
-    fontSize: 15,
-    fontWeight: '800',
-    color: colors.text,
-    fontVariant: ['tabular-nums'],
   },
   placeholder: {
     fontSize: 14,
