@@ -1,8 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '@/foundation/ui';
-
-import { OptionPill } from './OptionPill';
+import { OptionGroup, OptionPill } from './OptionPill';
 
 export type FilterOption<Value extends string> = { value: Value; label: string };
 
@@ -27,35 +23,16 @@ export function FilterGroup<Value extends string>({
   chipMinWidth,
 }: FilterGroupProps<Value>) {
   return (
-    <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.chips}>
-        {options.map((option) => (
-          <OptionPill
-            key={option.value}
-            label={option.label}
-            selected={option.value === value}
-            onPress={() => onSelect(option.value)}
-            minWidth={chipMinWidth}
-          />
-        ))}
-      </View>
-    </View>
+    <OptionGroup label={label}>
+      {options.map((option) => (
+        <OptionPill
+          key={option.value}
+          label={option.label}
+          selected={option.value === value}
+          onPress={() => onSelect(option.value)}
+          minWidth={chipMinWidth}
+        />
+      ))}
+    </OptionGroup>
   );
 }
-
-const styles = StyleSheet.create({
-  group: {
-    gap: 8,
-  },
-  label: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-});

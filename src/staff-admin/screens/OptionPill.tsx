@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/foundation/ui';
 
@@ -9,10 +10,13 @@ export type OptionPillProps = {
   /** Cannot be pressed and is drawn faded, like a disabled kit button. */
   disabled?: boolean;
   minWidth?: number;
+  /** How the selected pill stands out: a brand outline on brand soft (the default), or filled in the brand colour. */
+  look?: 'soft' | 'filled';
 };
 
-/** One pill-shaped choice of a single-choice row: brand outline on brand soft when selected. */
-export function OptionPill({ label, selected, onPress, disabled = false, minWidth }: OptionPillProps) {
+/** One pill-shaped choice of a single-choice row. */
+export function OptionPill({ label, selected, onPress, disabled = false, minWidth, look = 'soft' }: OptionPillProps) {
+  const isFilled = look === 'filled';
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,12 +27,27 @@ export function OptionPill({ label, selected, onPress, disabled = false, minWidt
       style={({ pressed }) => [
         styles.pill,
         minWidth !== undefined ? { minWidth } : null,
-        selected ? styles.selected : null,
+        selected ? (isFilled ? styles.filled : styles.selected) : null,
         disabled ? styles.disabled : pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>
+      <Text style={[styles.label, selected ? (isFilled ? styles.filledLabel : styles.selectedLabel) : null]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The pills of one choice side by side, wrapping onto further lines. */
+export function OptionRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/** An option row under its label. */
+export function OptionGroup({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupLabel}>{label}</Text>
+      <OptionRow>{children}</OptionRow>
+    </View>
   );
 }
 
@@ -47,6 +66,10 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.brandSoft,
   },
+  filled: {
+    borderColor: colors.brand,
+    backgroundColor: colors.brand,
+  },
   pressed: {
     opacity: 0.78,
   },
@@ -61,5 +84,21 @@ const styles = StyleSheet.create({
   },
   selectedLabel: {
     color: colors.brand,
+  },
+  filledLabel: {
+    color: colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  group: {
+    gap: 8,
+  },
+  groupLabel: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.text,
   },
 });

@@ -1,11 +1,10 @@
 /** The pricing tier choosers of the two customer forms. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/foundation/ui';
 import type { PricingTier } from '@/staff-admin/model/customer-records';
 
-import { OptionPill } from '../OptionPill';
-import { choiceRowStyle } from './form-controls';
+import { OptionPill, OptionRow } from '../OptionPill';
 
 type TierChoice = { id: string | null; label: string };
 
@@ -21,7 +20,7 @@ type TierChoiceRowProps = {
 /** The choices in a row that wraps onto further lines; each press calls back, the selected one's too. */
 function TierChoiceRow({ choices, selectedId, onSelect, disabled }: TierChoiceRowProps) {
   return (
-    <View style={choiceRowStyle}>
+    <OptionRow>
       {choices.map((choice) => (
         <OptionPill
           key={choice.id ?? 'none'}
@@ -31,7 +30,7 @@ function TierChoiceRow({ choices, selectedId, onSelect, disabled }: TierChoiceRo
           onPress={() => onSelect(choice.id)}
         />
       ))}
-    </View>
+    </OptionRow>
   );
 }
 

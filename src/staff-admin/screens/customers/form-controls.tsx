@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, colors } from '@/foundation/ui';
 import type { CustomerStatus } from '@/staff-admin/model/customer-records';
 
-import { OptionPill } from '../OptionPill';
+import { OptionPill, OptionRow } from '../OptionPill';
 
 export type SectionHeadingProps = { title: string; description?: string };
 
@@ -59,7 +59,7 @@ const STATUS_CHOICES: readonly { value: CustomerStatus; label: string }[] = [
 
 export function StatusSelector({ disabled, value, onSelect }: StatusSelectorProps) {
   return (
-    <View style={styles.choices}>
+    <OptionRow>
       {STATUS_CHOICES.map((choice) => (
         <OptionPill
           key={choice.value}
@@ -69,17 +69,9 @@ export function StatusSelector({ disabled, value, onSelect }: StatusSelectorProp
           onPress={() => onSelect(choice.value)}
         />
       ))}
-    </View>
+    </OptionRow>
   );
 }
-
-export const choiceRowStyle = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-}).row;
 
 const styles = StyleSheet.create({
   section: {
@@ -109,5 +101,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  choices: choiceRowStyle,
 });

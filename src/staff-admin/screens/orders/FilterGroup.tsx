@@ -1,6 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors, radius } from '@/foundation/ui';
+import { OptionGroup, OptionPill } from '../OptionPill';
 
 export type FilterOption<Value extends string> = { value: Value; label: string };
 
@@ -13,77 +11,23 @@ export type FilterGroupProps<Value extends string> = {
   disabled: boolean;
 };
 
-/** The orders list's labelled row of single-choice chips, wrapping onto further lines. */
+const CHIP_MIN_WIDTH = 64;
+
+/** The orders list's labelled row of single-choice chips, the chosen one filled, wrapping onto further lines. */
 export function FilterGroup<Value extends string>({ label, options, value, onSelect, disabled }: FilterGroupProps<Value>) {
   return (
-    <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.chips}>
-        {options.map((option) => {
-          const isSelected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, selected: isSelected }}
-              disabled={disabled}
-              onPress={() => onSelect(option.value)}
-              style={({ pressed }) => [
-                styles.chip,
-                isSelected ? styles.selected : null,
-                disabled ? styles.disabled : pressed ? styles.pressed : null,
-              ]}
-            >
-              <Text style={[styles.chipLabel, isSelected ? styles.selectedLabel : null]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    <OptionGroup label={label}>
+      {options.map((option) => (
+        <OptionPill
+          key={option.value}
+          label={option.label}
+          selected={option.value === value}
+          onPress={() => onSelect(option.value)}
+          disabled={disabled}
+          minWidth={CHIP_MIN_WIDTH}
+          look="filled"
+        />
+      ))}
+    </OptionGroup>
   );
 }
-
-const styles = StyleSheet.create({
-  group: {
-    gap: 8,
-  },
-  label: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  chip: {
-    minHeight: 44,
-    minWidth: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  selected: {
-    borderColor: colors.brand,
-    backgroundColor: colors.brand,
-  },
-  pressed: {
-    opacity: 0.78,
-  },
-  disabled: {
-    opacity: 0.48,
-  },
-  chipLabel: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: colors.textMuted,
-  },
-  selectedLabel: {
-    color: colors.white,
-  },
-});
