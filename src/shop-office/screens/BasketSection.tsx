@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { Button, StatusMessage, colors } from '@/foundation/ui';
+import { Button, ChoiceChip, StatusMessage, colors } from '@/foundation/ui';
 import {
   TILL_PAYMENT_METHODS,
   paymentMethodLabel,
@@ -11,7 +11,6 @@ import {
 } from '@/shop-office/model/till';
 
 import { CardHeading, CardNote, CardPart } from './CardPart';
-import { ChoiceChip } from './ChoiceChip';
 import { lineStyles } from './office-styles';
 
 const BASKET_NOTE =

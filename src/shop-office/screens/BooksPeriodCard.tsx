@@ -1,10 +1,9 @@
 import { View } from 'react-native';
 
-import { Card } from '@/foundation/ui';
+import { Card, ChoiceChip } from '@/foundation/ui';
 import { BOOKS_PERIODS, type BooksPeriod } from '@/shop-office/model/books';
 
 import { CardHeading, CardNote } from './CardPart';
-import { ChoiceChip } from './ChoiceChip';
 import { lineStyles } from './office-styles';
 
 export type BooksPeriodCardProps = {

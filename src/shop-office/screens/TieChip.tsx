@@ -1,4 +1,4 @@
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip } from '@/foundation/ui';
 
 export type TieChipProps = {
   label: string;

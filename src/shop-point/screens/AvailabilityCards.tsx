@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Field } from '@/foundation/ui';
+import { Button, Card, ChoiceChip, Field } from '@/foundation/ui';
 import { NO_LOCATION_HINT, type AvailabilityDraft, type ShopAvailability } from '@/shop-point/model/availability';
 import { hoursSentence, locationSentence } from '@/shop-point/model/availability-sentences';
 
-import { ChoiceChip } from './ChoiceChip';
 import { cardText } from './card-text';
 
 export function WhereThisShopIsCard({ availability }: { availability: ShopAvailability }) {

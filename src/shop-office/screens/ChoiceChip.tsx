@@ -1,1 +1,0 @@
-export { ChoiceChip, type ChoiceChipProps } from '@/foundation/ui/ChoiceChip';
