@@ -5,54 +5,47 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabaseClient } from '@/foundation/session/backend';
-import {
-  MobileMutationCancelledError,
-  cancelledMobileMutationResult,
-  captureMobileMutationAuthority,
-  dispatchMobileMutation,
-  isMobileMutationAuthorityCurrent,
-} from '@/foundation/writes/mutation-authority';
 import { parseOrderActionReceipt, type OrderAction, type OrderActionReceipt } from '@/staff-admin/model/order-actions';
 import { validateOrderAction } from '@/staff-admin/model/order-records';
 import { isRecord } from '@/staff-admin/model/vocabulary';
-import {
-  hasConfirmedStaffInternet,
-  noConfirmedInternetResult,
-  staffWriteFailure,
-  unknownStaffWriteResult,
-  type StaffWriteResult,
-} from '@/staff-admin/model/write-outcomes';
+import { staffWriteFailure, unknownStaffWriteResult, type StaffWriteResult } from '@/staff-admin/model/write-outcomes';
+
+import { runStaffWrite } from './staff-write';
 
 export type OrderActionResult = StaffWriteResult<OrderActionReceipt>;
 
-async function runOrderAction(
+function settleOrderAction(
+  answer: unknown,
+  orderId: string,
+  action: OrderAction,
+  successMessage: string,
+): OrderActionResult {
+  if (!isRecord(answer) || !('error' in answer)) return unknownStaffWriteResult();
+  if (answer.error !== null) return isRecord(answer.error) ? staffWriteFailure(answer.error) : unknownStaffWriteResult();
+  const receipt = parseOrderActionReceipt(answer.data, orderId, action);
+  return receipt === null ? unknownStaffWriteResult() : { status: 'confirmed', message: successMessage, value: receipt };
+}
+
+function runOrderAction(
   action: OrderAction,
   orderId: string,
   notes: string | null,
   successMessage: string,
   client: SupabaseClient | undefined,
 ): Promise<OrderActionResult> {
-  const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  const checked = validateOrderAction({ orderId, notes: notes ?? '' });
-  if (!checked.ok) return { status: 'rejected', message: checked.message };
-  if (!(await hasConfirmedStaffInternet())) return noConfirmedInternetResult();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  try {
-    const backend = client ?? getSupabaseClient();
-    const answer: unknown = await dispatchMobileMutation(authority, backend, () =>
-      backend.rpc('admin_apply_order_action', { p_order_id: orderId, p_action: action, p_notes: notes }),
-    );
-    if (!isRecord(answer) || !('error' in answer)) return unknownStaffWriteResult();
-    if (answer.error !== null) return isRecord(answer.error) ? staffWriteFailure(answer.error) : unknownStaffWriteResult();
-    const receipt = parseOrderActionReceipt(answer.data, orderId, action);
-    return receipt === null
-      ? unknownStaffWriteResult()
-      : { status: 'confirmed', message: successMessage, value: receipt };
-  } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownStaffWriteResult();
-  }
+  return runStaffWrite(() => {
+    const checked = validateOrderAction({ orderId, notes: notes ?? '' });
+    if (!checked.ok) return { ok: false, message: checked.message };
+    const parameters = { p_order_id: orderId, p_action: action, p_notes: notes };
+    return {
+      ok: true,
+      call: {
+        procedure: 'admin_apply_order_action',
+        parameters,
+        settle: (answer) => settleOrderAction(answer, orderId, action, successMessage),
+      },
+    };
+  }, client);
 }
 
 // The five actions that carry a note send it exactly as typed; an absent note is sent as the empty text.

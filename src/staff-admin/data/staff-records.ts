@@ -1,26 +1,13 @@
 /**
  * What the staff data modules of records (customers, products) share: the search filter of their
- * lists, and the one order of a write (authority, checks, connection, authority, dispatch) with its
- * confirmation by reading the record back and finding every sent value in it.
+ * lists, and a write's confirmation by reading the record back and finding every sent value in it.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { getSupabaseClient } from '@/foundation/session/backend';
-import {
-  MobileMutationCancelledError,
-  cancelledMobileMutationResult,
-  captureMobileMutationAuthority,
-  dispatchMobileMutation,
-  isMobileMutationAuthorityCurrent,
-} from '@/foundation/writes/mutation-authority';
 import { isRecord, isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
-import {
-  hasConfirmedStaffInternet,
-  noConfirmedInternetResult,
-  staffWriteFailure,
-  unknownStaffWriteResult,
-  type StaffWriteResult,
-} from '@/staff-admin/model/write-outcomes';
+import { staffWriteFailure, unknownStaffWriteResult, type StaffWriteResult } from '@/staff-admin/model/write-outcomes';
+
+import { runStaffWrite } from './staff-write';
 
 /** The text as one double-quoted literal of the backend's filter syntax: backslashes doubled, quotes escaped. */
 export function postgrestQuotedLiteral(text: string): string {
@@ -91,28 +78,22 @@ async function confirmStaffRecordRpcResult<Saved>(
   return { status: 'confirmed', message: write.successMessage, value: saved };
 }
 
-/**
- * Sends the write once, or not at all. `prepare` checks the input after the authority is captured
- * and before the network is read; every failure after it is an outcome, never an exception.
- */
-export async function runStaffRecordWrite<Saved>(
+/** Sends the write once, or not at all, in the order of every staff write; `prepare` is its check. */
+export function runStaffRecordWrite<Saved>(
   kind: StaffRecordKind<Saved>,
   prepare: () => PreparedStaffRecordWrite<Saved>,
   client: SupabaseClient | undefined,
 ): Promise<StaffWriteResult<Saved>> {
-  const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  const write = prepare();
-  if (!write.ok) return { status: 'rejected', message: write.message };
-  if (!(await hasConfirmedStaffInternet())) return noConfirmedInternetResult();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  try {
-    const backend = client ?? getSupabaseClient();
-    const answer: unknown = await dispatchMobileMutation(authority, backend, () =>
-      backend.rpc(write.procedure, write.parameters),
-    );
-    return await confirmStaffRecordRpcResult(answer, kind, write, backend);
-  } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownStaffWriteResult();
-  }
+  return runStaffWrite(() => {
+    const write = prepare();
+    if (!write.ok) return write;
+    return {
+      ok: true,
+      call: {
+        procedure: write.procedure,
+        parameters: write.parameters,
+        settle: (answer, backend) => confirmStaffRecordRpcResult(answer, kind, write, backend),
+      },
+    };
+  }, client);
 }
