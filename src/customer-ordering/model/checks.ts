@@ -2,11 +2,11 @@
  * The value checks shared by the customer records, the cart and the request checks, and a strict
  * column reader over one backend row.
  */
-import { isRecord } from '@/foundation/common/record';
+import { fail, isRecord, readRow } from '@/foundation/common/record';
 import { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
 import { isUuidText } from '@/foundation/common/uuid';
 
-export { isRecord };
+export { fail, isRecord };
 export { codePointCount as characterCount } from '@/foundation/common/text';
 export { isCalendarDate, isTimestamp } from '@/foundation/common/timestamps';
 export { isSameUuid as isSameCustomerUuid, isUuidText as isCustomerUuid } from '@/foundation/common/uuid';
@@ -46,21 +46,10 @@ export type ColumnReader = {
   value(column: string): unknown;
 };
 
-export function fail(message: string): never {
-  throw new Error(message);
-}
-
 export function readColumns(row: unknown, message: string): ColumnReader {
-  if (!isRecord(row)) {
-    fail(message);
-  }
   // A missing key fails like a value of the wrong type, also for the columns that may be null.
-  const value = (column: string): unknown =>
-    Object.prototype.hasOwnProperty.call(row, column) ? row[column] : fail(message);
-  const checked = <Value>(column: string, isValid: (candidate: unknown) => candidate is Value): Value => {
-    const candidate = value(column);
-    return isValid(candidate) ? candidate : fail(message);
-  };
+  const checked = readRow(row, message);
+  const isAnyValue = (candidate: unknown): candidate is unknown => true;
   const isText = (candidate: unknown): candidate is string => typeof candidate === 'string';
   const isNonEmptyText = (candidate: unknown): candidate is string => isText(candidate) && candidate !== '';
   const orNull =
@@ -91,6 +80,6 @@ export function readColumns(row: unknown, message: string): ColumnReader {
         (candidate): candidate is Value =>
           typeof candidate === 'string' && allowed.some((entry) => entry === candidate),
       ),
-    value,
+    value: (column) => checked(column, isAnyValue),
   };
 }

@@ -2,7 +2,9 @@
  * The records of the customer's side of the app, parsed strictly from the backend rows: a row that
  * breaks any rule fails the whole parse with a message naming the kind of data.
  */
-import { fail, readColumns } from './checks';
+import { fail, readList } from '@/foundation/common/record';
+
+import { readColumns } from './checks';
 import {
   CUSTOMER_CART_QUANTITY_MAX,
   CUSTOMER_ORDER_STATUSES,
@@ -106,13 +108,6 @@ export type OrderTerms = {
   bankBranchCode: string;
 };
 
-function parseList<Item>(rows: unknown, message: string, parseRow: (row: unknown) => Item): Item[] {
-  if (!Array.isArray(rows)) {
-    fail(message);
-  }
-  return rows.map((row: unknown) => parseRow(row));
-}
-
 export function parseCatalogProduct(row: unknown): CatalogProduct {
   const read = readColumns(row, CATALOGUE_FAILURE);
   return {
@@ -128,7 +123,7 @@ export function parseCatalogProduct(row: unknown): CatalogProduct {
 }
 
 export function parseCatalogProducts(rows: unknown): CatalogProduct[] {
-  return parseList(rows, CATALOGUE_FAILURE, parseCatalogProduct);
+  return readList(rows, CATALOGUE_FAILURE, parseCatalogProduct);
 }
 
 export function parseCustomerOrderSummary(row: unknown): CustomerOrderSummary {
@@ -154,7 +149,7 @@ export function parseCustomerOrderSummary(row: unknown): CustomerOrderSummary {
 }
 
 export function parseCustomerOrderRows(rows: unknown): CustomerOrderSummary[] {
-  return parseList(rows, ORDER_FAILURE, parseCustomerOrderSummary);
+  return readList(rows, ORDER_FAILURE, parseCustomerOrderSummary);
 }
 
 function parseCustomerOrderItem(row: unknown): CustomerOrderItem {
@@ -171,7 +166,7 @@ function parseCustomerOrderItem(row: unknown): CustomerOrderItem {
 }
 
 export function parseCustomerOrderItems(rows: unknown): CustomerOrderItem[] {
-  return parseList(rows, ORDER_FAILURE, parseCustomerOrderItem);
+  return readList(rows, ORDER_FAILURE, parseCustomerOrderItem);
 }
 
 export function parseCustomerOrder(row: unknown, itemRows: unknown): CustomerOrder {

@@ -1,3 +1,4 @@
+import { readList } from './record';
 import { isUuidText } from './uuid';
 
 /** A company product as the stock screens see it, read from the inventory columns of `products`. */
@@ -205,10 +206,7 @@ export function parseProductRow(row: unknown): InventoryProduct {
 
 /** The answer of a `products` read; one bad row fails the whole list. */
 export function parseProductRows(rows: unknown): InventoryProduct[] {
-  if (!Array.isArray(rows)) {
-    throw new Error(INVALID_PRODUCT);
-  }
-  return rows.map(parseProductRow);
+  return readList(rows, INVALID_PRODUCT, parseProductRow);
 }
 
 /** The single-row answer of a `products` read. */
@@ -243,10 +241,7 @@ function parseMovementRow(row: unknown): StockMovement {
 
 /** The answer of a `stock_movements` read; one bad row fails the whole list. */
 export function parseMovementRows(rows: unknown): StockMovement[] {
-  if (!Array.isArray(rows)) {
-    throw new Error(INVALID_MOVEMENT);
-  }
-  return rows.map(parseMovementRow);
+  return readList(rows, INVALID_MOVEMENT, parseMovementRow);
 }
 
 /**

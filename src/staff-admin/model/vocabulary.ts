@@ -1,10 +1,11 @@
 /**
  * The tests that every record of the staff side shares (orders, customers, the dashboard and the
- * product metadata), and a strict reader of one backend row built on them.
+ * product metadata), and the strict reader of one backend row.
  */
 import { isRecord } from '@/foundation/common/record';
 
 export { isRecord };
+export { fail, readList, readRow } from '@/foundation/common/record';
 export { codePointCount } from '@/foundation/common/text';
 export { isCalendarDate as isDateOnly, isTimestamp } from '@/foundation/common/timestamps';
 export { isSameUuid, isUuidText as isUuid } from '@/foundation/common/uuid';
@@ -56,29 +57,6 @@ export function isOneOf<Value extends string>(values: readonly Value[]): (value:
 
 export function orNull<Value>(test: (value: unknown) => value is Value): (value: unknown) => value is Value | null {
   return (value: unknown): value is Value | null => value === null || test(value);
-}
-
-/** Reads one column by its test; a missing key fails like a value of the wrong kind. */
-export type ColumnReader = <Value>(key: string, test: (value: unknown) => value is Value) => Value;
-
-export function fail(message: string): never {
-  throw new Error(message);
-}
-
-/** A reader over one row; the row must be an object, and the first column that breaks its test throws. */
-export function readRow(row: unknown, message: string): ColumnReader {
-  if (!isRecord(row)) fail(message);
-  return <Value>(key: string, test: (value: unknown) => value is Value): Value => {
-    if (!Object.prototype.hasOwnProperty.call(row, key)) fail(message);
-    const value = row[key];
-    return test(value) ? value : fail(message);
-  };
-}
-
-/** Every element through the parser, in order; a value that is not a list fails. */
-export function readList<Item>(rows: unknown, message: string, parse: (row: unknown) => Item): Item[] {
-  if (!Array.isArray(rows)) fail(message);
-  return rows.map((row: unknown) => parse(row));
 }
 
 /**
