@@ -15,7 +15,7 @@ import {
 import { availabilityConfirmedSentence, classifyAvailabilityError } from '@/shop-point/model/availability-sentences';
 import { isShopUuid } from '@/shop-point/model/shop-record';
 
-import { isErrorAnswer, readOwnShop, wroteRow, type ShopBackendAnswer } from './shop-record';
+import { isErrorAnswer, readOwnShop, updateShopRow, wroteRow, type ShopBackendAnswer } from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -63,12 +63,7 @@ export async function saveShopAvailability(save: AvailabilitySave, client?: Supa
   return sendShopWrite({
     authority: opened.authority,
     client,
-    request: (backend) =>
-      backend
-        .from('shops')
-        .update({ ...opened.value, updated_at: new Date().toISOString() })
-        .eq('id', save.shop.id)
-        .select('id'),
+    request: (backend) => updateShopRow(backend, save.shop.id, opened.value, 'id'),
     settle: (answer) => {
       if (isErrorAnswer(answer)) return availabilityFailure(answer);
       return wroteRow(answer.data)

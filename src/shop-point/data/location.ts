@@ -23,7 +23,7 @@ import {
 import { isRecord, isShopUuid } from '@/shop-point/model/shop-record';
 
 import { geocodeAddress } from './geocoder';
-import { isErrorAnswer, readOwnShop, wroteRow, type ShopBackendAnswer } from './shop-record';
+import { isErrorAnswer, readOwnShop, updateShopRow, wroteRow, type ShopBackendAnswer } from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -89,12 +89,10 @@ export async function saveShopLocation({ shop, draft }: LocationSave, client?: S
   return sendShopWrite({
     authority: opened.authority,
     client,
-    request: (backend) =>
-      backend
-        .from('shops')
-        .update({ ...fields, latitude: located.latitude, longitude: located.longitude, updated_at: new Date().toISOString() })
-        .eq('id', shop.id)
-        .select('id,latitude,longitude'),
+    request: (backend) => {
+      const point = { latitude: located.latitude, longitude: located.longitude };
+      return updateShopRow(backend, shop.id, { ...fields, ...point }, 'id,latitude,longitude');
+    },
     settle: (answer) => settleLocation(answer, located, query),
     uncertainty: LOCATION_UNKNOWN_SENTENCE,
   });

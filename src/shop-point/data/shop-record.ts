@@ -55,6 +55,18 @@ export async function readOwnShopRow(client: SupabaseClient, columns: string): P
   return { status: 'found', row: answer.data };
 }
 
+/**
+ * The unsent update of the shop row of the given id, stamped with the time it is sent; it answers
+ * the given columns of the rows it touched, which the row rules leave empty for another's shop.
+ */
+export function updateShopRow(client: SupabaseClient, shopId: string, fields: object, answerColumns: string) {
+  return client
+    .from('shops')
+    .update({ ...fields, updated_at: new Date().toISOString() })
+    .eq('id', shopId)
+    .select(answerColumns);
+}
+
 /** The caller's own shop row, read and parsed. */
 export type OwnShopRead<Shop> =
   | { status: 'found'; shop: Shop }
