@@ -8,6 +8,7 @@ import type { RestockSources } from '@/shop-office/model/restock';
 
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { numberedUuid } from './numbered-ids';
 import { saleId, shelfLine, shelfLineId, shelfRow as plainShelfRow, type ShelfRow } from './shelf-rows';
 import { productId, shopRow, SHOP_ID } from './shop-fixtures';
 
@@ -17,12 +18,9 @@ type Row = Record<string, unknown>;
 
 export const SHOP_CUSTOMER_ID = '4c9f5d6e-7081-4ca3-9d2e-3f4a5b6c7d8e';
 
-function idWith(prefix: string, n: number): string {
-  return `${prefix}-${n.toString(16).padStart(12, '0')}`;
-}
 
-export const companyOrderId = (n: number) => idWith('7b8c9d0e-1f2a-4b3c-8d4e', n);
-export const handoverId = (n: number) => idWith('5f6a7b8c-9d0e-4f1a-8b2c', n);
+export const companyOrderId = (n: number) => numberedUuid('7b8c9d0e-1f2a-4b3c-8d4e', n);
+export const handoverId = (n: number) => numberedUuid('5f6a7b8c-9d0e-4f1a-8b2c', n);
 
 /** A `shop_products` row of this shop, holding 10 with a mark of 2. */
 export function shelfRow(n: number, fields: Partial<ShelfRow> & Row = {}): Row {

@@ -1,3 +1,5 @@
+import { numberedUuid } from './numbered-ids';
+
 /** A row of `catalog_view` as the backend serves it to the signed-in customer. */
 export type CatalogueRow = {
   id: string;
@@ -18,7 +20,7 @@ export function catalogueRowFactory(defaults: RowDefaults) {
   return function productRow(fields: Partial<CatalogueRow> & { name: string }): CatalogueRow {
     count += 1;
     return {
-      id: `${defaults.idPrefix}-${count.toString(16).padStart(12, '0')}`,
+      id: numberedUuid(defaults.idPrefix, count),
       sku: `SKU-${count}`,
       description: null,
       category: defaults.category,

@@ -13,6 +13,7 @@ import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
+import { numberedUuid } from './numbered-ids';
 import type { TestBackend } from './test-backend';
 import { catalogueRowFactory, catalogueRowsFor, type CatalogueRow } from './catalogue-rows';
 
@@ -83,7 +84,7 @@ let digestFailures = 0;
 
 /** The nth request id that the app takes (counting from 1). */
 export function requestUuid(n: number): string {
-  return `0c0ffee0-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('0c0ffee0-0000-4000-8000', n);
 }
 
 /** 64 hexadecimal digits that depend on every character of the text (not SHA-256, nor meant to be). */
@@ -211,7 +212,7 @@ export type CartServer = {
 };
 
 export function orderUuid(n: number): string {
-  return `0d0e0f10-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('0d0e0f10-0000-4000-8000', n);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -4,6 +4,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export type DashboardProductRow = {
   id: string;
@@ -22,12 +23,10 @@ export type DashboardCustomerRow = {
   status: string;
 };
 
-let nextNumber = 1;
+const takeNumber = numberCounter();
 
 function idNumbered(prefix: string): string {
-  const id = `${prefix}-${nextNumber.toString(16).padStart(12, '0')}`;
-  nextNumber += 1;
-  return id;
+  return numberedUuid(prefix, takeNumber());
 }
 
 export function dashboardProduct(fields: Partial<DashboardProductRow> = {}): DashboardProductRow {

@@ -6,6 +6,7 @@
 import { STAFF } from './auth-harness';
 import { dropped, json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export type ProductRow = {
   id: string;
@@ -36,12 +37,10 @@ export type MovementRow = {
 
 export type ProfileRow = { id: string; full_name: string | null };
 
-let nextNumber = 1;
+const takeNumber = numberCounter();
 
 function numberedId(prefix: string): string {
-  const id = `${prefix}-${nextNumber.toString(16).padStart(12, '0')}`;
-  nextNumber += 1;
-  return id;
+  return numberedUuid(prefix, takeNumber());
 }
 
 export function productRow(fields: Partial<ProductRow> = {}): ProductRow {

@@ -4,6 +4,7 @@
  */
 import { json, paths, pgError, type FakeReply, type FakeRequest } from '@test/backend-fake';
 import { deferred, type Deferred } from '@test/deferred';
+import { numberCounter, numberedUuid } from '@test/numbered-ids';
 import type { TestBackend } from '@test/test-backend';
 
 export type OrderRow = {
@@ -46,23 +47,13 @@ export function localTimestamp(year: number, monthIndex: number, day: number, ho
   return `${utc.slice(0, 19)}.000000+00:00`;
 }
 
-let nextNumber = 1;
-
-function takeNumber(): number {
-  const number = nextNumber;
-  nextNumber += 1;
-  return number;
-}
-
-function idWith(prefix: string, number: number): string {
-  return `${prefix}-${number.toString(16).padStart(12, '0')}`;
-}
+const takeNumber = numberCounter();
 
 export function orderRow(fields: Partial<OrderRow> = {}): OrderRow {
   const number = takeNumber();
   const placedAt = fields.placed_at ?? '2026-03-02T08:30:00.000000+00:00';
   return {
-    id: idWith('7e1d2c3b-4a5f-4e6d-9c8b', number),
+    id: numberedUuid('7e1d2c3b-4a5f-4e6d-9c8b', number),
     order_number: `ORD-${1000 + number}`,
     status: 'pending',
     subtotal: 100,
@@ -85,8 +76,8 @@ export function orderRow(fields: Partial<OrderRow> = {}): OrderRow {
 export function itemRow(fields: Partial<OrderItemRow> = {}): OrderItemRow {
   const number = takeNumber();
   return {
-    id: idWith('5b4a3c2d-1e0f-4a9b-8c7d', number),
-    product_id: idWith('9d0a1b2c-3d4e-4f5a-8b6c', number),
+    id: numberedUuid('5b4a3c2d-1e0f-4a9b-8c7d', number),
+    product_id: numberedUuid('9d0a1b2c-3d4e-4f5a-8b6c', number),
     product_name: `Product ${number}`,
     sku: `SKU-${number}`,
     unit_price: 10,

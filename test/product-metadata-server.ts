@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export type ProductMetadataRow = {
   id: string;
@@ -23,12 +24,10 @@ export type ProductMetadataRow = {
   updated_at: string;
 };
 
-let nextNumber = 1;
+const takeNumber = numberCounter();
 
 function numberedId(): string {
-  const id = `5b0c7a1e-2d3f-4e5a-9b6c-${nextNumber.toString(16).padStart(12, '0')}`;
-  nextNumber += 1;
-  return id;
+  return numberedUuid('5b0c7a1e-2d3f-4e5a-9b6c', takeNumber());
 }
 
 export function productMetadataRow(fields: Partial<ProductMetadataRow> = {}): ProductMetadataRow {

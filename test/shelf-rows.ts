@@ -1,6 +1,7 @@
 /** Backend rows of a shop's back office, as the row rules hand them to a shop account, and their records. */
 import type { ShelfLine } from '@/shop-office/model/till';
 
+import { numberedUuid } from './numbered-ids';
 import { SHOP_ID, shopRow as wholeShopRow } from './shop-fixtures';
 
 export const SHOP_ROW_ID = SHOP_ID;
@@ -12,17 +13,17 @@ export function shopRow(fields: Record<string, unknown> = {}): Record<string, un
 
 /** The id of the nth shelf line (counting from 1). */
 export function shelfLineId(n: number): string {
-  return `1c2d3e4f-5a6b-4c7d-8e9f-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('1c2d3e4f-5a6b-4c7d-8e9f', n);
 }
 
 /** The id of the nth catalogue product (counting from 1). */
 export function catalogueProductId(n: number): string {
-  return `9d0a1b2c-3d4e-4f5a-8b6c-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('9d0a1b2c-3d4e-4f5a-8b6c', n);
 }
 
 /** The id of the nth till sale (counting from 1). */
 export function saleId(n: number): string {
-  return `6a7b8c9d-0e1f-4a2b-9c3d-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('6a7b8c9d-0e1f-4a2b-9c3d', n);
 }
 
 export type ShelfRow = {

@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export const SHOP_ID = '8a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 
@@ -33,20 +34,10 @@ export function shopRow(fields: Row = {}): Row {
   };
 }
 
-let nextNumber = 1;
-
-function take(): number {
-  const number = nextNumber;
-  nextNumber += 1;
-  return number;
-}
-
-function idWith(prefix: string, number: number): string {
-  return `${prefix}-${number.toString(16).padStart(12, '0')}`;
-}
+const take = numberCounter();
 
 export function productId(n: number): string {
-  return idWith('6a7b8c9d-0e1f-4a2b-8c3d', n);
+  return numberedUuid('6a7b8c9d-0e1f-4a2b-8c3d', n);
 }
 
 export function itemRow(product: number, name: string, quantity: unknown): Row {
@@ -57,7 +48,7 @@ export function itemRow(product: number, name: string, quantity: unknown): Row {
 export function consumerOrderRow(fields: Row = {}): Row {
   const number = take();
   return {
-    id: idWith('5f6a7b8c-9d0e-4f1a-9b2c', number),
+    id: numberedUuid('5f6a7b8c-9d0e-4f1a-9b2c', number),
     order_number: `SO-${2000 + number}`,
     total: 149.9,
     delivery_address: { address_line1: '7 Beach Road', suburb: 'Umhlanga', city: 'Durban', postal_code: '4319' },
@@ -74,7 +65,7 @@ export function consumerOrderRow(fields: Row = {}): Row {
 export function offerRow(expiresAt: string | null, order: Row | null = consumerOrderRow(), fields: Row = {}): Row {
   const number = take();
   return {
-    id: idWith('4e5f6a7b-8c9d-4e0f-8a1b', number),
+    id: numberedUuid('4e5f6a7b-8c9d-4e0f-8a1b', number),
     order_id: order?.id ?? null,
     sequence: 1,
     offered_at: '2026-03-02T07:55:00.000000+00:00',

@@ -4,7 +4,8 @@
  * at most one order per request id, PayFast attempts, and the two order reads.
  */
 import { dropped, hang, json, paths, type FakeReply, type FakeRequest } from './backend-fake';
-import { deferred, type Deferred } from './deferred';
+import { gateQueue, type Deferred } from './deferred';
+import { numberedUuid } from './numbered-ids';
 import type { ConsumerOrderLineRow, ConsumerOrderRow, ConsumerProductRow } from './shopper-rows';
 import type { TestBackend } from './test-backend';
 
@@ -13,15 +14,15 @@ export const CHECKOUT_LOCATION_PATH = '/api/mobile/consumer/checkout-location';
 export const CHECKOUT_TOKEN = 'ab'.repeat(32);
 
 export function locationUuid(n: number): string {
-  return `10ca7e00-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('10ca7e00-0000-4000-8000', n);
 }
 
 export function placedOrderUuid(n: number): string {
-  return `0de7e700-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('0de7e700-0000-4000-8000', n);
 }
 
 export function attemptUuid(n: number): string {
-  return `a77e3970-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+  return numberedUuid('a77e3970-0000-4000-8000', n);
 }
 
 export function payfastUrl(attempt: number): string {
@@ -99,29 +100,16 @@ function bodyOf(request: FakeRequest): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? Object.fromEntries(Object.entries(body)) : {};
 }
 
-function gates() {
-  const queue: Deferred<void>[] = [];
-  return {
-    hold() {
-      const gate = deferred();
-      queue.push(gate);
-      return gate;
-    },
-    async pass() {
-      await queue.shift()?.promise;
-    },
-  };
-}
 
 export function serveShopper(backend: TestBackend, initial: Partial<Pick<ShopperServer, 'products' | 'profile' | 'orderList'>> = {}): ShopperServer {
   const { fake } = backend;
-  const catalogGates = gates();
-  const profileGates = gates();
-  const locationGates = gates();
-  const orderGates = gates();
-  const payfastGates = gates();
-  const listGates = gates();
-  const detailGates = gates();
+  const catalogGates = gateQueue();
+  const profileGates = gateQueue();
+  const locationGates = gateQueue();
+  const orderGates = gateQueue();
+  const payfastGates = gateQueue();
+  const listGates = gateQueue();
+  const detailGates = gateQueue();
   let locations = 0;
   let attempts = 0;
 

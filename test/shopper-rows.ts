@@ -2,6 +2,7 @@
  * Rows of the shopper's remote procedures as the backend serves them, each made by a tiny factory
  * with numbered ids, for the shopper model, data and screen tests.
  */
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export type ConsumerProductRow = {
   id: string;
@@ -19,11 +20,10 @@ export type ConsumerOrderRow = Record<string, unknown> & { id: string; order_num
 
 export type ConsumerOrderLineRow = Record<string, unknown> & { id: string };
 
-let count = 0;
+const takeNumber = numberCounter();
 
 function numbered(prefix: string): string {
-  count += 1;
-  return `${prefix}-${count.toString(16).padStart(12, '0')}`;
+  return numberedUuid(prefix, takeNumber());
 }
 
 export function consumerProductRow(fields: Partial<ConsumerProductRow> & { name: string }): ConsumerProductRow {

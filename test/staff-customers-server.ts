@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 
 export type TierRow = { id: string; name: string; is_active: boolean; sort_order: number };
 
@@ -33,12 +34,10 @@ export type CustomerRow = {
   pricing_tiers: { id: string; name: string } | { id: string; name: string }[] | null;
 };
 
-let nextNumber = 1;
+const takeNumber = numberCounter();
 
 function numberedId(prefix: string): string {
-  const id = `${prefix}-${nextNumber.toString(16).padStart(12, '0')}`;
-  nextNumber += 1;
-  return id;
+  return numberedUuid(prefix, takeNumber());
 }
 
 export const WHOLESALE: TierRow = { id: '7e1d2c3b-4a59-4687-9b0a-1c2d3e4f5a6b', name: 'Wholesale', is_active: true, sort_order: 1 };

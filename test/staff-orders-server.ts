@@ -5,6 +5,7 @@
  */
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
+import { numberCounter, numberedUuid } from './numbered-ids';
 import { itemRow, type OrderItemRow } from './order-fixtures';
 
 export type StaffOrderCustomerRow = {
@@ -46,16 +47,10 @@ export type StaffOrderRecord = {
 /** An `order_items` row, as the customer's order reads take it too. */
 export type StaffOrderItemRecord = OrderItemRow;
 
-let nextNumber = 1;
-
-function takeNumber(): number {
-  const number = nextNumber;
-  nextNumber += 1;
-  return number;
-}
+const takeNumber = numberCounter();
 
 export function staffOrderId(number: number): string {
-  return `7e1d2c3b-4a5f-4e6d-9c8b-${number.toString(16).padStart(12, '0')}`;
+  return numberedUuid('7e1d2c3b-4a5f-4e6d-9c8b', number);
 }
 
 export const STAFF_ORDER_CUSTOMER_ID = '4c9f5d6e-7081-4ca3-9d2e-3f4a5b6c7d8e';
