@@ -2,16 +2,15 @@ import { act } from 'expo-router/testing-library';
 
 import type { AuthControllerDependencies } from '@/foundation/auth/auth-controller';
 import type { NotificationsDependencies } from '@/foundation/notifications/NotificationsProvider';
-import { createPushDeviceRegistration } from '@/foundation/notifications/push-registration';
-import { createNotificationRuntime } from '@/foundation/notifications/push-runtime';
 
 import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies, type FakeAppState } from './auth-harness';
 import { json, paths, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
-import { createFakeNotificationPlatform, type FakeNotificationPlatform } from './fake-notification-platform';
-import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
+import type { FakeNotificationPlatform } from './fake-notification-platform';
+import type { MemorySecureStore } from './memory-secure-store';
 import { settle, until } from './settle';
 import { createTestBackend, type TestBackend } from './test-backend';
+import { createTestPushDevice } from './test-push-device';
 
 /**
  * What the app's root layout is given under test. Test files mock the two app dependency modules
@@ -78,16 +77,8 @@ export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: 
   const backend = options.backend ?? createTestBackend();
   backend.fake.on('POST', paths.rpc('register_push_device'), json(200, REGISTRATION_ID));
   backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
-  const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
-  const pushItems = createMemorySecureStore();
-  const runtime = createNotificationRuntime({
-    platform: device.platform,
-    secureItems: pushItems.store,
-    randomUuid: () => TEST_INSTALLATION_ID,
-  });
-  const push = createPushDeviceRegistration({
-    runtime,
-    getClient: backend.getSupabaseClient,
+  const { device, pushItems, runtime, push } = createTestPushDevice(backend, TEST_INSTALLATION_ID, {
+    isPhysicalDevice: options.isPhysicalDevice,
   });
   const auth = testAuthDependencies(backend);
   current.backend = backend;

@@ -1,24 +1,10 @@
+import { ACCESS_CUSTOMER_ID as CUSTOMER_ID, ACCESS_USER_ID as USER_ID, shopAccessRow as accessRow } from '@test/access-rows';
+
 import { classifyAccessProjection, type VerifiedUser } from './access-projection';
 
-const USER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
-const CUSTOMER_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const CONSUMER_ID = '0f9e8d7c-6b5a-4f3e-a2d1-c0b9a8f7e6d5';
 
 const user: VerifiedUser = { id: USER_ID, email: 'thandi@example.co.za' };
-
-/** A row of an active shop account; each test changes only the columns it is about. */
-function accessRow(columns: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    role: 'customer',
-    full_name: 'Thandi Mokoena',
-    is_super_admin: false,
-    customer_id: CUSTOMER_ID,
-    business_name: 'Corner Spaza',
-    customer_status: 'active',
-    consumer_id: null,
-    ...columns,
-  };
-}
 
 function withoutColumn(row: Record<string, unknown>, column: string): Record<string, unknown> {
   const { [column]: _removed, ...rest } = row;

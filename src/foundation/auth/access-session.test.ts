@@ -1,5 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from '@supabase/supabase-js';
 
+import { ACCESS_CUSTOMER_ID as CUSTOMER_ID, ACCESS_USER_ID as USER_ID, shopAccessRow as accessRow } from '@test/access-rows';
 import { deferred, flushPromises } from '@test/deferred';
 
 import {
@@ -17,26 +18,11 @@ import {
   type VerifiedUserReading,
 } from './access-session';
 
-const USER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
-const CUSTOMER_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const TOKEN = 'token-a';
 const NEWER_TOKEN = 'token-b';
 
 function pgError(code: string, message: string) {
   return { code, message, details: null, hint: null };
-}
-
-function accessRow(columns: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    role: 'customer',
-    full_name: 'Thandi Mokoena',
-    is_super_admin: false,
-    customer_id: CUSTOMER_ID,
-    business_name: 'Corner Spaza',
-    customer_status: 'active',
-    consumer_id: null,
-    ...columns,
-  };
 }
 
 const customerProfile = {

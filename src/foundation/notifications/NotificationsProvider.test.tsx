@@ -15,7 +15,6 @@ import {
 } from '@test/auth-harness';
 import { json, paths, type TestUser } from '@test/backend-fake';
 import {
-  createFakeNotificationPlatform,
   GRANTED_PERMISSIONS,
   notificationWith,
   responseTo,
@@ -23,8 +22,8 @@ import {
   UNDETERMINED_PERMISSIONS,
 } from '@test/fake-notification-platform';
 import { prepareApp, storedSessionFor } from '@test/app-harness';
-import { createMemorySecureStore } from '@test/memory-secure-store';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
+import { createTestPushDevice } from '@test/test-push-device';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/foundation/auth/AuthProvider';
 
@@ -36,8 +35,7 @@ import {
   type NotificationsContextValue,
   type NotificationStatus,
 } from './NotificationsProvider';
-import { createPushDeviceRegistration } from './push-registration';
-import { createNotificationRuntime, PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
+import { PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
 
 // The providers' own device wiring stays out: these tests hand in their dependencies.
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -90,16 +88,9 @@ function setup(options: SetupOptions = {}) {
   const backend = options.backend ?? createTestBackend();
   backend.fake.on('POST', REGISTER, json(200, REGISTRATION_ID));
   backend.fake.on('POST', REVOKE, json(200, true));
-  const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
-  const pushItems = createMemorySecureStore(options.pushItems);
-  const runtime = createNotificationRuntime({
-    platform: device.platform,
-    secureItems: pushItems.store,
-    randomUuid: () => INSTALLATION_ID,
-  });
-  const push = createPushDeviceRegistration({
-    runtime,
-    getClient: backend.getSupabaseClient,
+  const { device, pushItems, runtime, push } = createTestPushDevice(backend, INSTALLATION_ID, {
+    isPhysicalDevice: options.isPhysicalDevice,
+    storedItems: options.pushItems,
   });
   const { dependencies: authDependencies } = testAuthDependencies(backend);
   const probe: Probe = { statuses: [], current: null };

@@ -1,17 +1,13 @@
 import { authSessionBody, dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { testExtra } from '@test/build-config';
 import { flushPromises } from '@test/deferred';
-import {
-  createFakeNotificationPlatform,
-  TEST_PUSH_TOKEN,
-  UNDETERMINED_PERMISSIONS,
-  type FakeNotificationPlatform,
-} from '@test/fake-notification-platform';
-import { createMemorySecureStore, type MemorySecureStore } from '@test/memory-secure-store';
+import { TEST_PUSH_TOKEN, UNDETERMINED_PERMISSIONS, type FakeNotificationPlatform } from '@test/fake-notification-platform';
+import type { MemorySecureStore } from '@test/memory-secure-store';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
+import { createTestPushDevice, type TestPushDevice } from '@test/test-push-device';
 
-import { createPushDeviceRegistration, settleWithin } from './push-registration';
-import { createNotificationRuntime, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
+import { settleWithin } from './push-registration';
+import { PUSH_INSTALLATION_ID_KEY } from './push-runtime';
 
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
@@ -26,25 +22,16 @@ type Setup = {
   backend: TestBackend;
   device: FakeNotificationPlatform;
   pushItems: MemorySecureStore;
-  push: ReturnType<typeof createPushDeviceRegistration>;
+  push: TestPushDevice['push'];
 };
 
 function setup(
   options: { isPhysicalDevice?: boolean; installationId?: string } = {},
 ): Setup {
   const backend = createTestBackend();
-  const device = createFakeNotificationPlatform({ isPhysicalDevice: options.isPhysicalDevice });
-  const pushItems = createMemorySecureStore(
-    options.installationId === undefined ? {} : { [PUSH_INSTALLATION_ID_KEY]: options.installationId },
-  );
-  const runtime = createNotificationRuntime({
-    platform: device.platform,
-    secureItems: pushItems.store,
-    randomUuid: () => INSTALLATION_ID,
-  });
-  const push = createPushDeviceRegistration({
-    runtime,
-    getClient: backend.getSupabaseClient,
+  const { device, pushItems, push } = createTestPushDevice(backend, INSTALLATION_ID, {
+    isPhysicalDevice: options.isPhysicalDevice,
+    storedItems: options.installationId === undefined ? {} : { [PUSH_INSTALLATION_ID_KEY]: options.installationId },
   });
   return { backend, device, pushItems, push };
 }
