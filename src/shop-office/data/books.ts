@@ -6,7 +6,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { isErrorAnswer, resolveClient, type ShopBackendAnswer } from '@/shop-point/data/shop-record';
+import { isErrorAnswer, resolveClient, type ShopBackendAnswer, type ShopReadMiss } from '@/shop-point/data/shop-record';
 import { isUnappliedColumn, type ShopSummary } from '@/shop-point/model/shop-record';
 import {
   BOOKS_HANDOVER_LIMIT,
@@ -51,9 +51,7 @@ export type ShopBooksReading = {
 
 export type ShopBooksResult =
   | { status: 'loaded'; books: ShopBooksReading }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 export type ShopBooksLoad = { period: BooksPeriod; client?: SupabaseClient | null; now?: number };
 

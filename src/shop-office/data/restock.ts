@@ -6,7 +6,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { isErrorAnswer, resolveClient, type ShopBackendAnswer } from '@/shop-point/data/shop-record';
+import { isErrorAnswer, resolveClient, type ShopBackendAnswer, type ShopReadMiss } from '@/shop-point/data/shop-record';
 import { isRecord, isShopUuid, isUnappliedColumn, text, type ShopSummary } from '@/shop-point/model/shop-record';
 import {
   DAY_MS,
@@ -51,9 +51,7 @@ export type ShopRestock = {
 
 export type ShopRestockResult =
   | { status: 'loaded'; restock: ShopRestock }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 const FAILED: ShopRestockResult = { status: 'failed', message: RESTOCK_LOAD_FAILED_SENTENCE };
 

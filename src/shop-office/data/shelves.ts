@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { isErrorAnswer, resolveClient, type ShopBackendAnswer } from '@/shop-point/data/shop-record';
+import { isErrorAnswer, resolveClient, type ShopBackendAnswer, type ShopReadMiss } from '@/shop-point/data/shop-record';
 import {
   openShopWrite,
   rejectedShopWrite,
@@ -60,10 +60,7 @@ export type ShopShelves = {
 
 export type ShopShelvesResult =
   | { status: 'loaded'; shelves: ShopShelves; shelfError: string | null; catalogueError: string | null }
-  /** The shop row could not be read. */
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 export type ShelfWriteResult = ShopWriteResult<{ kind: ShelfChangeKind }>;
 

@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { SHOP_COLUMNS, isErrorAnswer, readOwnShopRow, resolveClient } from '@/shop-point/data/shop-record';
+import { SHOP_COLUMNS, isErrorAnswer, readOwnShopRow, resolveClient, type ShopReadMiss } from '@/shop-point/data/shop-record';
 import {
   classifiedShopFailure,
   openShopWrite,
@@ -57,10 +57,7 @@ export type ShopTill = {
 
 export type ShopTillResult =
   | { status: 'loaded'; till: ShopTill; shelfError: string | null; salesError: string | null }
-  /** The shop row could not be read. */
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 export type TillSaleInput = {
   shopId: string;

@@ -1,13 +1,11 @@
 import { useCallback } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import type { ShopReadMiss } from '@/shop-point/data/shop-record';
 import { useShopReadingLoads, type ShopReadingAnswer } from '@/shop-point/screens/use-shop-reading';
 
 /** What a back-office loader answers: its own "loaded" reading, a failed shop read, or no shop. */
-export type ShopScreenAnswer<Loaded extends { status: 'loaded' }> =
-  | Loaded
-  | { status: 'failed'; message: string }
-  | { status: 'no-shop' };
+export type ShopScreenAnswer<Loaded extends { status: 'loaded' }> = Loaded | ShopReadMiss;
 
 export type ShopScreenLoads<Loaded> = {
   /** The last applied reading, while it belongs to the current identity. */

@@ -15,7 +15,14 @@ import {
 import { availabilityConfirmedSentence, classifyAvailabilityError } from '@/shop-point/model/availability-sentences';
 import { isShopUuid } from '@/shop-point/model/shop-record';
 
-import { isErrorAnswer, readOwnShop, updateShopRow, wroteRow, type ShopBackendAnswer } from './shop-record';
+import {
+  isErrorAnswer,
+  readOwnShop,
+  updateShopRow,
+  wroteRow,
+  type ShopBackendAnswer,
+  type ShopReadMiss,
+} from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -31,9 +38,7 @@ export const AVAILABILITY_COLUMNS =
 
 export type ShopAvailabilityResult =
   | { status: 'loaded'; availability: ShopAvailability }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 export type AvailabilitySave = { shop: ShopAvailability; draft: AvailabilityDraft };
 

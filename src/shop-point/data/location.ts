@@ -23,7 +23,14 @@ import {
 import { isRecord, isShopUuid } from '@/shop-point/model/shop-record';
 
 import { geocodeAddress } from './geocoder';
-import { isErrorAnswer, readOwnShop, updateShopRow, wroteRow, type ShopBackendAnswer } from './shop-record';
+import {
+  isErrorAnswer,
+  readOwnShop,
+  updateShopRow,
+  wroteRow,
+  type ShopBackendAnswer,
+  type ShopReadMiss,
+} from './shop-record';
 import {
   SHOP_UNREAD_FOR_WRITE_SENTENCE,
   classifiedShopFailure,
@@ -39,9 +46,7 @@ export const LOCATION_COLUMNS = 'id,name,address_line1,suburb,city,province,post
 
 export type ShopLocationResult =
   | { status: 'loaded'; location: ShopLocation }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 export type LocationSave = { shop: ShopLocation; draft: LocationDraft };
 

@@ -36,6 +36,12 @@ export function wroteRow(data: unknown): boolean {
   return Array.isArray(data) && data.length > 0;
 }
 
+/** A shop read that answers no reading: it failed, with the sentence to show, or there is no shop. */
+export type ShopReadMiss =
+  | { status: 'failed'; message: string }
+  /** This account runs no shop. */
+  | { status: 'no-shop' };
+
 /** The shop row as the backend's row rules leave it to the caller. */
 export type ShopRowAnswer =
   /** The read failed, or more than one row matched. */

@@ -17,7 +17,14 @@ import {
 } from '@/shop-point/model/offers';
 import { isShopUuid, parseShopSummary } from '@/shop-point/model/shop-record';
 
-import { SHOP_COLUMNS, isErrorAnswer, readOwnShop, readWithHandover, resolveClient } from './shop-record';
+import {
+  SHOP_COLUMNS,
+  isErrorAnswer,
+  readOwnShop,
+  readWithHandover,
+  resolveClient,
+  type ShopReadMiss,
+} from './shop-record';
 
 const ORDER_ITEM_COLUMNS = 'consumer_order_items(product_id,product_name,quantity)';
 
@@ -49,9 +56,7 @@ export type ShopSurfaceResult =
       /** The working section's failure sentence, or none. */
       workingError: string | null;
     }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 type Section<Item> = { items: Item[]; error: string | null };
 

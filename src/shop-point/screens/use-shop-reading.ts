@@ -3,15 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
+import type { ShopReadMiss } from '@/shop-point/data/shop-record';
 
 import { useShopLoadOnFocus } from './shop-access';
 
 /** What a shop screen's read answers. */
 export type ShopReadingAnswer<Reading> =
   | { status: 'loaded'; reading: Reading }
-  | { status: 'failed'; message: string }
-  /** This account runs no shop. */
-  | { status: 'no-shop' };
+  | ShopReadMiss;
 
 /** What a screen hears of an applied answer, beside the reading this hook keeps. */
 export type ShopReadingEvents<Reading> = {
