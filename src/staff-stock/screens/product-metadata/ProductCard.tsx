@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatZar } from '@/foundation/common/money';
 import { PressableCard, colors } from '@/foundation/ui';
 import { shortestDecimalText, type ProductMetadata } from '@/staff-admin/model/product-metadata';
-import { StatusPill } from '@/staff-admin/screens/StatusPill';
+
+import { ProductCardHeading } from '../ProductCardHeading';
 
 export type ProductCardProps = {
   product: ProductMetadata;
@@ -24,13 +25,7 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
       onPress={openProduct}
       style={styles.card}
     >
-      <View style={styles.header}>
-        <View style={styles.titles}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.sku}>{`SKU ${sku}`}</Text>
-        </View>
-        <StatusPill label={isActive ? 'Active' : 'Inactive'} tone={isActive ? 'success' : 'muted'} />
-      </View>
+      <ProductCardHeading name={name} skuText={`SKU ${sku}`} isActive={isActive} />
       {/* Only a missing category is named; an empty one is shown as stored. */}
       <Text style={styles.category}>{product.category ?? 'Uncategorised'}</Text>
       <View style={styles.details}>
@@ -51,24 +46,6 @@ export const ProductCard = memo(function ProductCard({ product, onPress }: Produ
 const styles = StyleSheet.create({
   card: {
     gap: 10,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-  },
-  titles: {
-    flex: 1,
-    gap: 2,
-  },
-  name: {
-    fontSize: 17,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  sku: {
-    fontSize: 13,
-    color: colors.textMuted,
   },
   category: {
     fontSize: 14,

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InventoryProduct } from '@/foundation/common/inventory';
 import { colors, radius, shadow } from '@/foundation/ui';
-import { StatusPill } from '@/staff-admin/screens/StatusPill';
 import { availableTone, categoryPriceText } from '@/staff-stock/model/inventory-texts';
 
+import { ProductCardHeading } from '../ProductCardHeading';
 import { StockValue } from '../StockFigures';
 
 export type ProductCardProps = {
@@ -29,15 +29,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <View style={styles.topRow}>
-        <View style={styles.names}>
-          <Text numberOfLines={2} style={styles.name}>
-            {product.name}
-          </Text>
-          <Text style={styles.sku}>{product.sku}</Text>
-        </View>
-        <StatusPill label={product.isActive ? 'Active' : 'Inactive'} tone={product.isActive ? 'success' : 'muted'} />
-      </View>
+      <ProductCardHeading name={product.name} skuText={product.sku} isActive={product.isActive} nameLines={2} />
       <View style={styles.detailRow}>
         <Text numberOfLines={1} style={styles.detail}>
           {categoryPriceText(product)}
@@ -66,24 +58,6 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.86,
     transform: [{ scale: 0.99 }],
-  },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
-  },
-  names: {
-    flex: 1,
-    gap: 2,
-  },
-  name: {
-    fontSize: 17,
-    fontWeight: '800',
-    color: colors.text,
-  },
-  sku: {
-    fontSize: 13,
-    color: colors.textMuted,
   },
   detailRow: {
     flexDirection: 'row',
