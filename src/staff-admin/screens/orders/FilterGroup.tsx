@@ -1,6 +1,7 @@
+import type { FilterOption } from '../FilterGroup';
 import { OptionGroup, OptionPill } from '../OptionPill';
 
-export type FilterOption<Value extends string> = { value: Value; label: string };
+export type { FilterOption } from '../FilterGroup';
 
 export type FilterGroupProps<Value extends string> = {
   label: string;
