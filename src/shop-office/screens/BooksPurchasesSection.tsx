@@ -39,7 +39,11 @@ export function BooksPurchasesSection({ books }: { books: ShopBooks }) {
           <CardLine>{`Payment terms: ${paymentTermsSentence(credit)}`}</CardLine>
           <CardNote>{purchasesNote(purchases)}</CardNote>
           {purchases.unpaid.length === 0 ? (
-            <CardLine>Nothing outstanding: every order Olverin has invoiced you is marked paid.</CardLine>
+            <CardLine>
+              {purchases.waived > 0
+                ? 'Nothing outstanding: every order Olverin has invoiced you is marked paid or waived.'
+                : 'Nothing outstanding: every order Olverin has invoiced you is marked paid.'}
+            </CardLine>
           ) : (
             purchases.unpaid
               .slice(0, BOOKS_ROWS_SHOWN)

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import {
   addShelfLine,
@@ -36,7 +37,8 @@ const TONE_OF_WRITE = { confirmed: 'success', rejected: 'error', unknown: 'warni
 
 /**
  * The shelves' writes and their notice. Each write is tracked under its own key until its own
- * answer comes, so a line whose write is still out stays disabled while another write starts.
+ * answer comes, so a line whose write is still out stays disabled while another write starts, and
+ * each key has one write out at a time.
  */
 export function useShelfWrites(
   identity: CustomerScreenIdentity | null,
@@ -45,7 +47,8 @@ export function useShelfWrites(
 ): ShelfWrites {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [draft, setDraft] = useState<ShelfDraft>(EMPTY_SHELF_DRAFT);
-  const [busy, setBusy] = useState<Readonly<Record<string, number>>>({});
+  // One write out per key, even for a second press that comes before its button draws disabled.
+  const { take, free, isHeld } = usePressLatch();
 
   // The add form and the writes in flight outlive a change of identity; the notice does not.
   useEffect(() => {
@@ -54,23 +57,18 @@ export function useShelfWrites(
 
   const run = useCallback(
     async (key: string, write: () => Promise<ShelfWriteResult>, onConfirmed?: () => void) => {
-      const count = (by: number) => (held: Readonly<Record<string, number>>) => {
-        const next = { ...held, [key]: (held[key] ?? 0) + by };
-        if ((next[key] ?? 0) <= 0) delete next[key];
-        return next;
-      };
-      setBusy(count(1));
+      if (!take(key)) return;
       setNotice(null);
       const result = await write();
       // Applied when it arrives: a write's answer is not a load's, and is never dropped.
-      setBusy(count(-1));
+      free(key);
       setNotice({ tone: TONE_OF_WRITE[result.status], message: result.message });
       if (result.status === 'confirmed') {
         onConfirmed?.();
         reload();
       }
     },
-    [reload],
+    [reload, take, free],
   );
 
   const setCount = useCallback(
@@ -124,7 +122,5 @@ export function useShelfWrites(
     [lastGood, run],
   );
 
-  const isBusy = useCallback((key: string) => (busy[key] ?? 0) > 0, [busy]);
-
-  return { notice, draft, setDraft, isBusy, setCount, setPrice, tie, add };
+  return { notice, draft, setDraft, isBusy: isHeld, setCount, setPrice, tie, add };
 }

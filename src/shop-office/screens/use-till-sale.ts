@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import { recordTillSale, type ShopTill } from '@/shop-office/data/till';
 import {
@@ -45,12 +46,11 @@ export function useTillSale(
   const [basket, setBasketState] = useState<BasketLine[]>(emptyBasket);
   const [paymentMethod, setPaymentMethod] = useState<TillPaymentMethod>('cash');
   const [notice, setNotice] = useState<Notice | null>(null);
-  const [isBusy, setIsBusy] = useState(false);
 
-  // Presses that come before the next render build on each other, so the basket and the busy mark
-  // are read from here rather than from the last render.
+  // Presses that come before the next render build on each other, so the basket and the sale in
+  // flight are read from here rather than from the last render.
   const basketNow = useRef<BasketLine[]>(basket);
-  const busyNow = useRef(false);
+  const { take, free, isHeld } = usePressLatch();
 
   const setBasket = useCallback((next: BasketLine[]) => {
     basketNow.current = next;
@@ -104,33 +104,31 @@ export function useTillSale(
   }, [setBasket]);
 
   const ringUp = useCallback(() => {
-    if (busyNow.current || till === null) return;
+    if (till === null || !take()) return;
     const { views, unreadable } = basketViews(basketNow.current, till.products);
     const blocked = basketBlockedSentence(views, unreadable, till.products);
     if (blocked !== null) {
+      free();
       setNotice({ tone: 'error', message: blocked });
       return;
     }
-    busyNow.current = true;
-    setIsBusy(true);
     setNotice(null);
     void recordTillSale({ shopId: till.shop.id, views, paymentMethod }).then((result) => {
       // Applied when it arrives: a sale's answer is not a load's, and is never dropped.
-      busyNow.current = false;
-      setIsBusy(false);
+      free();
       setNotice({ tone: TONE_OF_SALE[result.status], message: result.message });
       if (result.status === 'confirmed') {
         setBasket(emptyBasket());
         reload();
       }
     });
-  }, [till, paymentMethod, reload, setBasket]);
+  }, [till, paymentMethod, reload, setBasket, take, free]);
 
   return {
     basket,
     paymentMethod,
     notice,
-    isBusy,
+    isBusy: isHeld(),
     addLine,
     addOneMore,
     takeOne,

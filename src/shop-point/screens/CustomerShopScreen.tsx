@@ -38,13 +38,13 @@ export default function CustomerShopScreen() {
             holdings={reading.surface.holdings}
             error={reading.offersError}
             now={tab.now}
-            busyIds={tab.busyIds}
+            isLocked={(offerId) => tab.isLocked('offer', offerId)}
             onAnswer={(offerId, accept, note) => void tab.answerOffer(offerId, accept, note)}
           />
           <WorkingSection
             orders={reading.surface.working}
             error={reading.workingError}
-            busyIds={tab.busyIds}
+            isLocked={(orderId) => tab.isLocked('order', orderId)}
             onHandOver={(orderId, note) => void tab.handOver(orderId, note)}
           />
         </>

@@ -72,11 +72,12 @@ export type OffersSectionProps = {
   holdings: ShelfHoldings | null;
   error: string | null;
   now: number;
-  busyIds: ReadonlySet<string>;
+  /** The card's answer is on its way, or was confirmed. */
+  isLocked: (offerId: string) => boolean;
   onAnswer: (offerId: string, accept: boolean, note: string) => void;
 };
 
-export function OffersSection({ offers, holdings, error, now, busyIds, onAnswer }: OffersSectionProps) {
+export function OffersSection({ offers, holdings, error, now, isLocked, onAnswer }: OffersSectionProps) {
   return (
     <SectionCard
       title="Orders waiting on you"
@@ -91,7 +92,7 @@ export function OffersSection({ offers, holdings, error, now, busyIds, onAnswer 
           offer={offer}
           holdings={holdings}
           now={now}
-          isBusy={busyIds.has(offer.id)}
+          isBusy={isLocked(offer.id)}
           onAnswer={onAnswer}
         />
       ))}

@@ -46,11 +46,12 @@ export function WorkingCard({ order, isBusy, onHandOver }: WorkingCardProps) {
 export type WorkingSectionProps = {
   orders: WorkingOrder[];
   error: string | null;
-  busyIds: ReadonlySet<string>;
+  /** The card's hand-over is on its way, or was confirmed. */
+  isLocked: (orderId: string) => boolean;
   onHandOver: (orderId: string, note: string) => void;
 };
 
-export function WorkingSection({ orders, error, busyIds, onHandOver }: WorkingSectionProps) {
+export function WorkingSection({ orders, error, isLocked, onHandOver }: WorkingSectionProps) {
   return (
     <SectionCard
       title="Orders you have taken on"
@@ -60,7 +61,7 @@ export function WorkingSection({ orders, error, busyIds, onHandOver }: WorkingSe
       isEmpty={orders.length === 0}
     >
       {orders.map((order) => (
-        <WorkingCard key={order.id} order={order} isBusy={busyIds.has(order.id)} onHandOver={onHandOver} />
+        <WorkingCard key={order.id} order={order} isBusy={isLocked(order.id)} onHandOver={onHandOver} />
       ))}
     </SectionCard>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 
 import { useShopReading, type ShopReadingAnswer } from './use-shop-reading';
@@ -22,7 +23,8 @@ export type ShopFormSpec<Reading, Draft> = {
 export function useShopForm<Reading, Draft>(identity: CustomerScreenIdentity | null, spec: ShopFormSpec<Reading, Draft>) {
   const [heldDraft, setHeldDraft] = useState<Draft | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
+  // One save at a time, even for a second press that comes before the button draws disabled.
+  const { take, free, isHeld } = usePressLatch();
   // Set by any edit; cleared only by an identity change and a confirmed save.
   const isDirty = useRef(false);
   const { draftOf } = spec;
@@ -56,16 +58,16 @@ export function useShopForm<Reading, Draft>(identity: CustomerScreenIdentity | n
       setNotice({ tone: 'warning', message: problem });
       return;
     }
-    setIsSaving(true);
+    if (!take()) return;
     setNotice(null);
     const result = await send({ shop, draft: heldDraft });
-    setIsSaving(false);
+    free();
     setNotice(writeNotice(result));
     if (result.status === 'confirmed') {
       isDirty.current = false;
       void load(true);
     }
-  }, [keptReading, heldDraft, problemOf, send, load]);
+  }, [keptReading, heldDraft, problemOf, send, load, take, free]);
 
-  return { ...loads, draft: shownDraft, notice, isSaving, edit, save };
+  return { ...loads, draft: shownDraft, notice, isSaving: isHeld(), edit, save };
 }

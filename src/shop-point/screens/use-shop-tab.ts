@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import { finishShopOrder, respondToShopOffer, type ShopDecisionResult } from '@/shop-point/data/shop-orders';
 import { loadShopSurface } from '@/shop-point/data/shop-surface';
 import type { ShopSurface } from '@/shop-point/model/offers';
 
+import { cardDecided, cardsListed, isCardDecided, type CardKind, type DecidedCards, type ListedCards } from './decided-cards';
 import { useShopReading, type ShopReadingAnswer } from './use-shop-reading';
 import { writeNotice } from './write-notice';
 
@@ -37,41 +39,77 @@ function useShopClock(isRunning: boolean): number {
   return now;
 }
 
+function cardsIn({ surface, offersError, workingError }: ShopTabReading): ListedCards {
+  return {
+    offerIds: offersError === null ? surface.offers.map((offer) => offer.id) : null,
+    orderIds: workingError === null ? surface.working.map((order) => order.id) : null,
+  };
+}
+
 export function useShopTab(identity: CustomerScreenIdentity | null) {
-  const loads = useShopReading(identity, readShopTab);
+  // Read by a press and by an answer at the moment they come, not as at the last render.
+  const decidedNow = useRef<DecidedCards | null>(null);
+  const [decided, setDecidedState] = useState<DecidedCards | null>(null);
+  const setDecided = useCallback((next: DecidedCards | null) => {
+    decidedNow.current = next;
+    setDecidedState(next);
+  }, []);
+  const identityNow = useRef(identity);
+  useEffect(() => {
+    identityNow.current = identity;
+  }, [identity]);
+  // When the last "loaded" answer was applied: its windows are read from then, not from the last tick.
+  const [appliedAt, setAppliedAt] = useState(0);
+
+  const loads = useShopReading(identity, readShopTab, {
+    onLoaded: (reading) => {
+      setAppliedAt(Date.now());
+      setDecided(cardsListed(decidedNow.current, cardsIn(reading)));
+    },
+    onNoShop: () => setDecided(null),
+    onReset: () => setDecided(null),
+  });
   const { load } = loads;
-  const now = useShopClock(identity !== null);
+  const clock = useShopClock(identity !== null);
   const [notice, setNotice] = useState<Notice | null>(null);
   // Every card whose answer is on its way stays disabled until its own answer arrives.
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const { take, free, isHeld } = usePressLatch();
 
   const runWrite = useCallback(
-    async (id: string, write: () => Promise<ShopDecisionResult>) => {
-      setBusyIds((ids) => new Set(ids).add(id));
+    async (kind: CardKind, id: string, write: () => Promise<ShopDecisionResult>) => {
+      const sentFor = identityNow.current;
+      if (sentFor === null || isCardDecided(decidedNow.current, sentFor, kind, id)) return;
+      if (!take(`${kind}:${id}`)) return;
       setNotice(null);
       const result = await write();
-      setBusyIds((ids) => {
-        const rest = new Set(ids);
-        rest.delete(id);
-        return rest;
-      });
+      // A confirmed answer is final: the card stays shut even when the refresh after it fails.
+      if (result.status === 'confirmed' && identityNow.current === sentFor) {
+        setDecided(cardDecided(decidedNow.current, sentFor, kind, id));
+      }
+      free(`${kind}:${id}`);
       setNotice(writeNotice(result));
       if (result.status === 'confirmed') void load(true);
     },
-    [load],
+    [load, take, free, setDecided],
   );
 
   const answerOffer = useCallback(
     // Accepting sends no note, whatever the field holds.
     (offerId: string, accept: boolean, note: string) =>
-      runWrite(offerId, () => respondToShopOffer({ offerId, accept, note: accept ? '' : note })),
+      runWrite('offer', offerId, () => respondToShopOffer({ offerId, accept, note: accept ? '' : note })),
     [runWrite],
   );
 
   const handOver = useCallback(
-    (orderId: string, note: string) => runWrite(orderId, () => finishShopOrder({ orderId, note })),
+    (orderId: string, note: string) => runWrite('order', orderId, () => finishShopOrder({ orderId, note })),
     [runWrite],
   );
 
-  return { ...loads, now, notice, busyIds, answerOffer, handOver };
+  /** A card is shut while its answer is on its way, and for good once that answer was confirmed. */
+  const isLocked = useCallback(
+    (kind: CardKind, id: string) => isHeld(`${kind}:${id}`) || isCardDecided(decided, identity, kind, id),
+    [isHeld, decided, identity],
+  );
+
+  return { ...loads, now: Math.max(clock, appliedAt), notice, isLocked, answerOffer, handOver };
 }
