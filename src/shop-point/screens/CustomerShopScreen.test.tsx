@@ -2,15 +2,30 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
-import { flushApp } from '@test/app-harness';
+import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { dropped, pgError } from '@test/backend-fake';
-import { consumerOrderRow, itemRow, offerRow, productId, shopRow, SHOP_ID } from '@test/shop-fixtures';
+import { renderScreenAlone, switchCustomer } from '@test/order-screen-tree';
+import {
+  consumerOrderRow,
+  itemRow,
+  offerRow,
+  productId,
+  serveShop,
+  shopRow,
+  SHOP_ID,
+  type ShopServer,
+} from '@test/shop-fixtures';
 import { cardHolding, isRefreshing, openShopTab, pullToRefresh, styleOf, textsInOrder } from '@test/shop-screens';
+
+import CustomerShopScreen from './CustomerShopScreen';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
+
+type Row = Record<string, unknown>;
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 const inSeconds = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -374,5 +389,122 @@ describe('handing orders over', () => {
     expect(screen.getByText('Handed over. The customer can see the order is finished.')).toBeOnTheScreen();
     expect(screen.queryByText('SO-6001')).toBeNull();
     expect(screen.getByText('Nothing to hand over right now.')).toBeOnTheScreen();
+  });
+});
+
+describe('one press, one answer', () => {
+  it.each([
+    ['Accept twice', 'offer', [ACCEPT_HINT, ACCEPT_HINT], 'respond_to_offer'],
+    ['Accept, then Decline', 'offer', [ACCEPT_HINT, DECLINE_HINT], 'respond_to_offer'],
+    ['"Handed over" twice', 'order', [HAND_OVER_HINT, HAND_OVER_HINT], 'fulfil_order'],
+  ] as const)('%s before the card draws again sends one request', async (_label, kind, hints, rpc) => {
+    const { server } = await openShopTab(
+      {
+        offers: [offerRow(inSeconds(600), consumerOrderRow({ order_number: 'SO-7001' }))],
+        orders: [consumerOrderRow({ order_number: 'SO-7002', routing_state: 'accepted' })],
+      },
+      { now: NOW },
+    );
+    const card = kind === 'offer' ? offerCard('SO-7001') : workingCard('SO-7002');
+    const [first, second] = hints.map((hint) => within(card).getByHintText(hint));
+
+    await flushApp(() => {
+      fireEvent.press(first!);
+      fireEvent.press(second!);
+    });
+
+    expect(server.calls(rpc)).toHaveLength(1);
+  });
+});
+
+describe('a confirmed answer', () => {
+  const cases = [
+    {
+      label: 'an accepted offer',
+      rows: () => {
+        const order = consumerOrderRow({ order_number: 'SO-8001' });
+        return { offers: [offerRow(inSeconds(600), order)] };
+      },
+      card: () => offerCard('SO-8001'),
+      first: ACCEPT_HINT,
+      again: DECLINE_HINT,
+      rpc: 'respond_to_offer',
+      // The order it became is left off the working list, so that the number names one card.
+      list: (server: ShopServer, rows: { offers?: Row[] }, isListed: boolean) => {
+        server.offers = isListed ? [...(rows.offers ?? [])] : [];
+        server.orders = [];
+      },
+    },
+    {
+      label: 'a handed-over order',
+      rows: () => ({ orders: [consumerOrderRow({ order_number: 'SO-8002', routing_state: 'accepted' })] }),
+      card: () => workingCard('SO-8002'),
+      first: HAND_OVER_HINT,
+      again: HAND_OVER_HINT,
+      rpc: 'fulfil_order',
+      list: (server: ShopServer, _rows: { orders?: Row[] }, isListed: boolean) => {
+        for (const order of server.orders) order.routing_state = isListed ? 'accepted' : 'fulfilled';
+      },
+    },
+  ] as const;
+
+  it.each(cases)('keeps $label shut after a failed refresh, until a load no longer lists it', async (entry) => {
+    const rows = entry.rows();
+    const { server } = await openShopTab(rows, { now: NOW });
+    server.failing.shops = pgError(500, 'XX000', 'broke');
+
+    await flushApp(() => fireEvent.press(within(entry.card()).getByHintText(entry.first)));
+    expect(screen.getByText(SHOP_FAILED)).toBeOnTheScreen();
+    expect(controlsOf(entry.card()).every(Boolean)).toBe(true);
+    await flushApp(() => fireEvent.press(within(entry.card()).getByHintText(entry.again)));
+    expect(server.calls(entry.rpc)).toHaveLength(1);
+
+    // A load that still lists it leaves it shut; once one has not, it is a card like any other.
+    server.failing = {};
+    entry.list(server, rows, true);
+    await pullToRefresh('Corner Spaza');
+    expect(controlsOf(entry.card()).every(Boolean)).toBe(true);
+
+    entry.list(server, rows, false);
+    await pullToRefresh('Corner Spaza');
+    expect(screen.queryByHintText(entry.first)).toBeNull();
+
+    entry.list(server, rows, true);
+    await pullToRefresh('Corner Spaza');
+    expect(controlsOf(entry.card()).some(Boolean)).toBe(false);
+  });
+
+  it.each(cases)('frees $label for another identity', async (entry) => {
+    const rows = entry.rows();
+    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
+    const server = serveShop(backend.fake, rows);
+    prepareApp({ backend });
+    renderScreenAlone('shop', CustomerShopScreen, '/shop');
+    jest.setSystemTime(NOW);
+    await flushApp();
+    server.failing.shops = pgError(500, 'XX000', 'broke');
+    await flushApp(() => fireEvent.press(within(entry.card()).getByHintText(entry.first)));
+    expect(controlsOf(entry.card()).every(Boolean)).toBe(true);
+
+    server.failing = {};
+    entry.list(server, rows, true);
+    await switchCustomer(backend);
+
+    expect(controlsOf(entry.card()).some(Boolean)).toBe(false);
+  });
+});
+
+describe('the window of a load applied between two ticks', () => {
+  it.each([
+    [20, 'The window on this offer has closed - it has gone to the next shop.'],
+    [80, '1 minute left before it goes to the next shop'],
+  ])('reads an offer with %i seconds left, loaded 29 seconds after the last tick, as "%s"', async (left, sentence) => {
+    const { server } = await openShopTab({}, { now: NOW });
+    await flushApp(() => void jest.advanceTimersByTimeAsync(29_000));
+    server.offers = [offerRow(inSeconds(29 + left), consumerOrderRow({ order_number: 'SO-9001' }))];
+
+    await pullToRefresh('Corner Spaza');
+
+    expect(within(offerCard('SO-9001')).getByText(sentence)).toBeOnTheScreen();
   });
 });
