@@ -152,6 +152,19 @@ describe('the books screen', () => {
     expect(app.getPathname()).toBe('/shelves');
   });
 
+  it.each([
+    ['paid', { payment_received_at: '2025-12-05T08:00:00Z' }, 'Nothing outstanding: every order Olverin has invoiced you is marked paid.'],
+    ['paid or waived', { payment_status: 'waived' }, 'Nothing outstanding: every order Olverin has invoiced you is marked paid or waived.'],
+  ])('with nothing unpaid, says every invoiced order is marked %s', async (_label, second, sentence) => {
+    const orders = [
+      companyOrderRow(1, '2026-01-02T08:00:00Z', { payment_received_at: '2026-01-03T08:00:00Z' }),
+      companyOrderRow(2, '2025-12-02T08:00:00Z', second),
+    ];
+    await openBooks({ ...booksData(), orders });
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Nothing outstanding/)).toHaveLength(1);
+  });
+
   it('lists the 10 most recent of 11 sales and says the totals count all of them', async () => {
     const sales = Array.from({ length: 11 }, (_, index) => saleRow(index + 1, recent(index + 1)));
     await openBooks({ ...booksData(), sales });

@@ -5,9 +5,9 @@ import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, STAFF } from '@test/auth-harness';
 import { json, paths, type TestUser } from '@test/backend-fake';
 import { deferred } from '@test/deferred';
-import { shelfRow } from '@test/shelf-rows';
-import { SALE_RPC } from '@test/shop-office-server';
-import { hinted, openShopScreen, pageTexts, press, textsBetween } from '@test/shop-office-screens';
+import { catalogueProductId, catalogueProductRow, shelfRow } from '@test/shelf-rows';
+import { SALE_RPC, SET_STOCK_RPC, SHELF_PATH } from '@test/shop-office-server';
+import { button, hinted, openShopScreen, pageTexts, press, textsBetween } from '@test/shop-office-screens';
 
 import { formatZar } from '@/foundation/common/money';
 
@@ -17,6 +17,7 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 );
 
 const TEA = shelfRow(1, { name: 'Rooibos Tea', price_cents: 2500, stock_qty: 4 });
+const SUGAR = shelfRow(2, { name: 'Sugar 1kg', price_cents: 1999, stock_qty: 3, company_product_id: catalogueProductId(1) });
 
 beforeEach(() => {
   jest.useRealTimers();
@@ -84,5 +85,43 @@ describe('the back office in the app', () => {
       expect(screen.queryByText('Loading your till…')).toBeNull();
       expect(screen.queryByRole('header', { name: /till$|shelves$/i })).toBeNull();
     }
+  });
+});
+
+describe('one press, one write', () => {
+  it.each<[string, '/till' | '/shelves', () => Promise<void>, () => ReturnType<typeof button>, 'POST' | 'PATCH', string]>([
+    ['"Ring up"', '/till', () => press(hinted('Adds one Rooibos Tea to this sale')), () => button('Ring up'), 'POST', SALE_RPC],
+    [
+      '"Put it on your shelves"',
+      '/shelves',
+      async () => {
+        await flushApp(() => fireEvent.changeText(screen.getAllByLabelText('Name')[0]!, 'Maize 5kg'));
+        await flushApp(() => fireEvent.changeText(screen.getAllByLabelText('Price in rand')[0]!, '89.99'));
+      },
+      () => button('Put it on your shelves'),
+      'POST',
+      SHELF_PATH,
+    ],
+    ['"Set count"', '/shelves', async () => undefined, () => hinted('Sets Rooibos Tea to the count you typed'), 'POST', SET_STOCK_RPC],
+    ['"Set price"', '/shelves', async () => undefined, () => hinted('Sets Rooibos Tea to the price you typed'), 'PATCH', SHELF_PATH],
+    [
+      '"Untie"',
+      '/shelves',
+      async () => undefined,
+      () => hinted('Unties this line, so no Olverin order can come off it any more'),
+      'PATCH',
+      SHELF_PATH,
+    ],
+  ])('%s pressed twice before it draws again sends one request', async (_label, path, prepare, control, method, target) => {
+    const { backend } = await openShopScreen(path, { lines: [TEA, SUGAR], catalogue: [catalogueProductRow(1)] });
+    await prepare();
+    const node = control();
+
+    await flushApp(() => {
+      fireEvent.press(node);
+      fireEvent.press(node);
+    });
+
+    expect(backend.fake.requestsTo(target).filter((request) => request.method === method)).toHaveLength(1);
   });
 });

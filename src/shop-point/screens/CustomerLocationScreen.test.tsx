@@ -174,3 +174,21 @@ describe('the location screen', () => {
     expect(texts.indexOf(UNREAD)).toBeLessThan(texts.indexOf('Where this shop is now'));
   });
 });
+
+describe('one press, one save', () => {
+  it.each([
+    ['"Save location"', '/location', SAVE_HINT, 1],
+    ['the availability save', '/availability', "Writes this shop's own availability, so orders are offered only when it can take them", 0],
+  ] as const)('%s pressed twice before it draws again saves once', async (_label, path, hint, geocodings) => {
+    const { server } = await openShopRoute(path);
+    const button = screen.getByHintText(hint);
+
+    await flushApp(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    expect(fakeGeocoder.requests).toHaveLength(geocodings);
+    expect(server.updates()).toHaveLength(1);
+  });
+});
