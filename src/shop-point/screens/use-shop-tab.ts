@@ -105,7 +105,7 @@ export function useShopTab(identity: CustomerScreenIdentity | null) {
     [runWrite],
   );
 
-  /** A card is shut while its answer is on its way, and for good once that answer was confirmed. */
+  /** A card is shut while its answer is on its way, and after a confirmed answer until a load drops it. */
   const isLocked = useCallback(
     (kind: CardKind, id: string) => isHeld(`${kind}:${id}`) || isCardDecided(decided, identity, kind, id),
     [isHeld, decided, identity],
