@@ -82,7 +82,8 @@ export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: 
   });
   const auth = testAuthDependencies(backend);
   current.backend = backend;
-  current.auth = auth.dependencies;
+  // The sign-out revokes this device as the app's does, each step within its time bound.
+  current.auth = { ...auth.dependencies, revokePushDeviceBeforeSignOut: push.revokePushDeviceBeforeSignOut };
   current.notifications = { runtime, ...push };
   return { backend, device, appState: auth.appState, pushItems };
 }

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, prepareApp, storedSessionFor, TEST_INSTALLATION_ID } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF, accessRow } from '@test/auth-harness';
-import { authUserBody, json, paths } from '@test/backend-fake';
+import { authUserBody, hang, json, paths } from '@test/backend-fake';
 import { deferred } from '@test/deferred';
 import type { TestBackend } from '@test/test-backend';
 
@@ -18,11 +18,11 @@ jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/f
 async function openAccount(prepare?: (backend: TestBackend) => void, row: Record<string, unknown> = ACCESS_ROWS.staff) {
   const backend = await storedSessionFor(STAFF, row);
   prepare?.(backend);
-  prepareApp({ backend });
+  const { device } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   await flushApp(() => router.push('/(staff)/account'));
-  return { app, backend };
+  return { app, backend, device };
 }
 
 /** Every text drawn, in order from top to bottom. */
@@ -93,6 +93,33 @@ describe('the staff account', () => {
     await flushApp(() => gate.resolve());
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(backend.secure.items.size).toBe(0);
+  });
+
+  it('signs out on a network that hangs within the revocation and logout bounds, with the session wiped', async () => {
+    const { app, backend, device } = await openAccount();
+    backend.fake.on('POST', paths.rpc('revoke_push_device'), hang());
+    backend.fake.on('POST', paths.logout, hang());
+
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
+    // 1.5 s for the revocation on the server, then 3 s for the logout request.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4499);
+    });
+    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    await flushApp();
+
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+    expect(backend.fake.requestsTo(paths.rpc('revoke_push_device')).map((request) => request.body)).toEqual([
+      { p_installation_id: TEST_INSTALLATION_ID },
+    ]);
+    expect(backend.fake.requestsTo(paths.logout)).toHaveLength(1);
+    expect(device.callNames()).toContain('unregisterForNotifications');
     expect(await backend.readPersistedSupabaseSession()).toBeNull();
     expect(backend.secure.items.size).toBe(0);
   });

@@ -11,7 +11,7 @@ import {
   type UnsentBackendRequest,
 } from '@/foundation/writes/mutation-authority';
 
-import { BACKEND_REQUEST_TIME_LIMIT_MS } from './supabase-client';
+import { BACKEND_REQUEST_TIME_LIMIT_MS, SIGN_OUT_REQUEST_TIME_LIMIT_MS } from './supabase-client';
 import { MobileConfigError } from './supabase-config';
 
 const USER = { id: '3d9a6b2e-5c41-4f7a-8b2d-1e0f9c8a7b65', email: 'staff@example.test' };
@@ -197,6 +197,27 @@ describe('the time limit of every request', () => {
 
     const { error } = await check;
     expect(error).toMatchObject({ name: 'AuthRetryableFetchError', status: 0 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives up the logout request of a sign-out after the shorter limit, freeing the client for the wipe', async () => {
+    const backend = await signedInBackend();
+    backend.fake.on('POST', paths.logout, hang());
+    await backend.authTeardown.begin();
+    const client = backend.getSupabaseClient();
+    let answer: unknown = null;
+    void backend.authTeardown
+      .withCleanupSession(() => client.auth.signOut({ scope: 'local' }))
+      .then((settled) => (answer = settled));
+
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_REQUEST_TIME_LIMIT_MS - 1);
+    expect(answer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(answer).toEqual({ error: expect.objectContaining({ name: 'AuthRetryableFetchError' }) });
+    expect(backend.fake.requestsTo(paths.logout).map((request) => request.signal?.aborted)).toEqual([true]);
+    // The client's own queue goes on: a local sign-out without a session answers at once.
+    await expect(client.auth.signOut({ scope: 'local' })).resolves.toEqual({ error: null });
     expect(jest.getTimerCount()).toBe(0);
   });
 

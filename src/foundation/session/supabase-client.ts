@@ -11,12 +11,23 @@ type RealtimeTransport = NonNullable<NonNullable<Parameters<typeof createClient>
 export const BACKEND_REQUEST_TIME_LIMIT_MS = 20_000;
 
 /**
+ * How long a request may go unanswered while the sign-out latch is not open. A sign-out's logout
+ * request then cannot hold up the wipe of the local session for long, as the push revocation's
+ * own bound keeps it from holding up the sign-out.
+ */
+export const SIGN_OUT_REQUEST_TIME_LIMIT_MS = 3_000;
+
+/**
  * The device's HTTP stack waits for ever on a connection that never answers. Each request is
  * aborted once the limit has passed and then fails as a dropped connection does, so every caller's
  * own failure path runs. An abort signal of the caller keeps working beside the limit.
  */
-export function withRequestTimeLimit(send: typeof fetch, limitMs = BACKEND_REQUEST_TIME_LIMIT_MS): typeof fetch {
+export function withRequestTimeLimit(
+  send: typeof fetch,
+  limitMs: number | (() => number) = BACKEND_REQUEST_TIME_LIMIT_MS,
+): typeof fetch {
   return (input, init) => {
+    const limitForThisRequest = typeof limitMs === 'number' ? limitMs : limitMs();
     const limit = new AbortController();
     const callerSignal = init?.signal ?? null;
     const abortWithCaller = () => limit.abort();
@@ -27,7 +38,7 @@ export function withRequestTimeLimit(send: typeof fetch, limitMs = BACKEND_REQUE
       timer = setTimeout(() => {
         reject(new TypeError('Network request timed out'));
         limit.abort();
-      }, limitMs);
+      }, limitForThisRequest);
     });
     let response: Promise<Response>;
     try {
@@ -68,6 +79,8 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
   const sessionKey = `sb-${readBuildConfig().supabaseProjectRef}-auth-token`;
   const authTeardown = createAuthTeardownBoundary(sessionStorage, markerStorage, sessionKey);
   let client: SupabaseClient | null = null;
+  const requestTimeLimit = () =>
+    authTeardown.isOpen() ? BACKEND_REQUEST_TIME_LIMIT_MS : SIGN_OUT_REQUEST_TIME_LIMIT_MS;
 
   return {
     SUPABASE_SESSION_STORAGE_KEY: sessionKey,
@@ -85,7 +98,7 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
           persistSession: true,
           detectSessionInUrl: false,
         },
-        global: { fetch: withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init))) },
+        global: { fetch: withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init)), requestTimeLimit) },
         ...(dependencies.realtimeTransport ? { realtime: { transport: dependencies.realtimeTransport } } : {}),
       });
       return client;
