@@ -6,6 +6,8 @@ import type { AuthState } from './auth-state';
 
 export type AuthContextValue = {
   state: AuthState;
+  /** The state as committed now, which the last render may not have drawn yet. */
+  currentState(): AuthState;
   /** Resolves to the error text to show, or null once the user is authorised. */
   signIn(email: string, password: string): Promise<string | null>;
   signOut(): Promise<void>;
@@ -27,7 +29,13 @@ export function AuthProvider({ children, dependencies = appAuthDependencies }: A
   useEffect(() => controller.mount(), [controller]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ state, signIn: controller.signIn, signOut: controller.signOut, retry: controller.retry }),
+    () => ({
+      state,
+      currentState: controller.getState,
+      signIn: controller.signIn,
+      signOut: controller.signOut,
+      retry: controller.retry,
+    }),
     [state, controller],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

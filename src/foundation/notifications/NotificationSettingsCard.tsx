@@ -199,7 +199,7 @@ const PILL_LOOKS = {
 } as const;
 
 export function NotificationSettingsCard() {
-  const { status, permission, enable, disable } = useNotifications();
+  const { status, permission, isTurnOffUnconfirmed, enable, disable } = useNotifications();
   const [busyAction, setBusyAction] = useState<NotificationSettingsAction | null>(null);
   const [failedAction, setFailedAction] = useState<NotificationSettingsAction | null>(null);
   const [isOpeningSettings, setIsOpeningSettings] = useState(false);
@@ -207,7 +207,9 @@ export function NotificationSettingsCard() {
   // A ref, not state: it must hold from the press itself, before any re-render draws the buttons disabled.
   const inFlight = useRef<InFlight | null>(null);
 
-  const view = notificationSettingsView(status, permission, busyAction ?? failedAction, busyAction !== null);
+  // A turn-off left unconfirmed needs attention whoever started it, this card, another or an earlier run of the app.
+  const attention = isTurnOffUnconfirmed ? 'disable' : failedAction;
+  const view = notificationSettingsView(status, permission, busyAction ?? attention, busyAction !== null);
   const pill = PILL_LOOKS[view.tone];
 
   async function handleEnable(): Promise<void> {

@@ -250,7 +250,7 @@ describe('automatic registration', () => {
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
   });
 
-  it('lets the identity that returns during an enable register once the enable has ended', async () => {
+  it('runs at once for the identity that returns during an enable, and again once the enable has ended', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
     staff.device.permissions = UNDETERMINED_PERMISSIONS;
     await staff.start();
@@ -269,7 +269,9 @@ describe('automatic registration', () => {
     });
     await flush();
     expect(staff.app().auth.state.status).toBe('authorised');
-    expect(staff.probe.statuses.slice(-3)).toEqual(['registering', 'inactive', 'registering']);
+    // The overtaken enable no longer holds the automatic runs back: permission is still being asked.
+    expect(staff.probe.statuses).toContain('inactive');
+    expect(staff.status()).toBe('disabled');
 
     staff.device.requestAnswer = GRANTED_PERMISSIONS;
     await flush(() => answer.resolve());

@@ -2,7 +2,8 @@ import { useNavigationContainerRef, useRootNavigationState } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
+import type { AuthState } from '@/foundation/auth/auth-state';
+import { isRouteShown, useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
 import { appNotificationsDependencies } from './app-notifications-dependencies';
 import type { NotificationSubscription } from './notification-platform';
@@ -42,6 +43,8 @@ export {
 export type NotificationsContextValue = {
   status: NotificationStatus;
   permission: NotificationPermission;
+  /** A turn-off stands stored as unconfirmed: the device may still receive notifications. The status is then "error". */
+  isTurnOffUnconfirmed: boolean;
   /** Asks for permission when needed, then registers this device for the signed-in identity. */
   enable(): Promise<PushRegistrationResult>;
   /** Stores the preference "disabled" and revokes this device; needs no signed-in identity. */
@@ -64,6 +67,13 @@ export type NotificationsProviderProps = {
 /** How many handled notification events are remembered, so that a repeated delivery opens nothing. */
 export const NOTIFICATION_EVENT_MEMORY = 32;
 
+/** A tap whose order is not on screen yet. */
+type PendingTap = {
+  data: OrderNotificationData;
+  /** The committed auth state under which its route was last pushed; null before the first push. */
+  pushedUnder: AuthState | null;
+};
+
 type OperationBook = {
   /** Raised by every automatic run, enable and disable, and whenever an automatic setup is taken down. */
   serial: number;
@@ -71,8 +81,8 @@ type OperationBook = {
   manualMark: number | null;
   /** Requests a run of the automatic setup that is active now. */
   requestAutomaticRun: (() => void) | null;
-  /** The newest tap that could not be opened yet. */
-  pendingTap: OrderNotificationData | null;
+  /** The newest tap whose route is not on screen yet. */
+  pendingTap: PendingTap | null;
 };
 
 const NotificationsContext = createContext<NotificationsContextValue | null>(null);
@@ -105,20 +115,37 @@ function registerDevice(
   return dependencies.registerNativePushDevice(isCurrent, options).catch((): PushRegistrationResult => 'failed');
 }
 
+function revokeDevice(
+  dependencies: Pick<NotificationsDependencies, 'revokePushDeviceBeforeSignOut'>,
+): Promise<PushRevocationResult> {
+  return dependencies
+    .revokePushDeviceBeforeSignOut()
+    .catch((): PushRevocationResult => ({ server: 'failed', local: 'failed' }));
+}
+
 async function disableNotificationsWith(
   dependencies: Pick<NotificationsDependencies, 'runtime' | 'revokePushDeviceBeforeSignOut'>,
 ): Promise<NotificationDisableResult> {
+  const { runtime } = dependencies;
+  // Stored first, so that a turn-off cut short by a failure or by the app's end still shows as
+  // unconfirmed after a restart; only a confirmed turn-off removes it.
+  await runtime.setTurnOffUnconfirmed(true).catch(ignore);
   let preference: NotificationDisableResult['preference'];
   try {
-    await dependencies.runtime.setAutoRegistrationEnabled(false);
+    await runtime.setAutoRegistrationEnabled(false);
     preference = 'disabled';
   } catch {
     preference = 'failed';
   }
-  const { server, local } = await dependencies
-    .revokePushDeviceBeforeSignOut()
-    .catch((): PushRevocationResult => ({ server: 'failed', local: 'failed' }));
-  return { preference, server, local };
+  const { server, local } = await revokeDevice(dependencies);
+  const result: NotificationDisableResult = { preference, server, local };
+  if (statusForDisableResult(result) === 'disabled') await runtime.setTurnOffUnconfirmed(false).catch(ignore);
+  return result;
+}
+
+/** Whether a stored turn-off is unconfirmed: only one that stored the preference "disabled" counts. */
+function isTurnOffLeftUnconfirmed(result: NotificationDisableResult): boolean {
+  return result.preference === 'disabled' && statusForDisableResult(result) === 'error';
 }
 
 /** Stores the preference "disabled", then revokes this device on the backend and on the device. Never fails. */
@@ -133,11 +160,10 @@ function beginManualOperation(book: OperationBook): number {
 }
 
 function finishManualOperation(book: OperationBook, serial: number): void {
-  if (book.manualMark !== serial) return;
-  book.manualMark = null;
-  // The identity was taken down and set up anew while this operation ran: the new setup's first run
-  // was skipped and this operation applied nothing, so without a run now its status would stay stale.
-  if (book.serial !== serial) book.requestAutomaticRun?.();
+  if (book.manualMark === serial) book.manualMark = null;
+  // Overtaken while it ran, this operation applied nothing; what it did on the way (a permission
+  // granted, a token registered) may still change what a run finds, so the active setup runs again.
+  if (book.manualMark === null && book.serial !== serial) book.requestAutomaticRun?.();
 }
 
 export function NotificationsProvider({
@@ -148,7 +174,7 @@ export function NotificationsProvider({
   const { runtime } = services;
   const isDeviceEligible = Boolean(runtime.platform) && runtime.isPhysicalDevice;
 
-  const { state: authState } = useAuth();
+  const { state: authState, currentState } = useAuth();
   const identity = notificationIdentity(authState);
   const identityKey = identity?.key ?? null;
   const audience = identity?.audience ?? null;
@@ -159,6 +185,7 @@ export function NotificationsProvider({
 
   const [innerStatus, setInnerStatus] = useState<NotificationStatus>(isDeviceEligible ? 'checking' : 'unavailable');
   const [permission, setPermission] = useState<NotificationPermission>(isDeviceEligible ? 'unknown' : 'unavailable');
+  const [isTurnOffUnconfirmed, setIsTurnOffUnconfirmed] = useState(false);
   const [deduper] = useState(() => createBoundedEventIdDeduper(NOTIFICATION_EVENT_MEMORY));
   const book = useRef<OperationBook>({ serial: 0, manualMark: null, requestAutomaticRun: null, pendingTap: null });
 
@@ -166,6 +193,15 @@ export function NotificationsProvider({
     if (!isDeviceEligible || identityKey === null || audience === null) return undefined;
     const operations = book.current;
     let isActive = true;
+    let hasRetriedTurnOff = false;
+
+    // Revokes again a turn-off left unconfirmed; answers whether it is confirmed now.
+    async function retryTurnOff(isCurrent: () => boolean): Promise<boolean> {
+      const { server, local } = await revokeDevice(services);
+      if (server === 'failed' || local === 'failed' || !isCurrent()) return false;
+      await runtime.setTurnOffUnconfirmed(false).catch(ignore);
+      return true;
+    }
 
     async function runAutomaticRegistration(): Promise<void> {
       if (!isActive || operations.manualMark !== null) return;
@@ -173,9 +209,13 @@ export function NotificationsProvider({
       const serial = operations.serial;
       const isCurrent = () => isActive && operations.serial === serial;
       setInnerStatus('checking');
-      let readings: [PushPermissionStatus, boolean | null];
+      let readings: [PushPermissionStatus, boolean | null, boolean];
       try {
-        readings = await Promise.all([runtime.getPermissionStatus(), runtime.readAutoRegistrationEnabled()]);
+        readings = await Promise.all([
+          runtime.getPermissionStatus(),
+          runtime.readAutoRegistrationEnabled(),
+          runtime.readTurnOffUnconfirmed(),
+        ]);
       } catch {
         if (isCurrent()) {
           setPermission('unknown');
@@ -184,8 +224,20 @@ export function NotificationsProvider({
         return;
       }
       if (!isCurrent()) return;
-      const [permissionRead, isAutoRegistrationEnabled] = readings;
+      const [permissionRead, isAutoRegistrationEnabled, isTurnOffStored] = readings;
       setPermission(permissionRead);
+      if (isAutoRegistrationEnabled === false && isTurnOffStored) {
+        // The device may still be registered: the revocation is tried again once per setup, and
+        // until it is confirmed the turn-off needs attention, whatever the permission.
+        const shouldRetry = !hasRetriedTurnOff;
+        hasRetriedTurnOff = true;
+        const isConfirmed = shouldRetry && (await retryTurnOff(isCurrent));
+        if (!isCurrent()) return;
+        setIsTurnOffUnconfirmed(!isConfirmed);
+        setInnerStatus(isConfirmed ? 'disabled' : 'error');
+        return;
+      }
+      setIsTurnOffUnconfirmed(false);
       // A preference never chosen counts as consent; only an explicit "disabled" keeps the device off.
       if (permissionRead !== 'granted' || isAutoRegistrationEnabled === false) {
         setInnerStatus('disabled');
@@ -207,27 +259,33 @@ export function NotificationsProvider({
     return () => {
       isActive = false;
       operations.serial += 1;
+      // A manual operation under way is overtaken and applies nothing more, so the runs of the next
+      // setup must not wait for it.
+      operations.manualMark = null;
       coordinator.stop();
       tokenSubscription.remove();
       if (operations.requestAutomaticRun === requestRun) operations.requestAutomaticRun = null;
     };
   }, [isDeviceEligible, identityKey, audience, runtime, services]);
 
-  const role = authState.status === 'authorised' ? authState.profile.role : null;
-
-  // A tap that cannot be opened yet stays pending, replacing any earlier one.
-  const openTap = useCallback(
-    (data: OrderNotificationData): void => {
-      const operations = book.current;
-      if (role === null || !isNavigationReady) {
-        operations.pendingTap = data;
-        return;
-      }
-      const link = orderDeepLinkForRole(data, role);
-      operations.pendingTap = link === null || openRoute(link) ? null : data;
-    },
-    [role, isNavigationReady, openRoute],
-  );
+  // The pending tap stays until its route is on screen. It is decided on the auth state as committed
+  // now: a check of access may have begun since the last render, and a push then would be lost.
+  const openPendingTap = useCallback((): void => {
+    const operations = book.current;
+    const pending = operations.pendingTap;
+    if (pending === null) return;
+    const auth = currentState();
+    if (auth.status !== 'authorised' || !navigation.isReady()) return;
+    const link = orderDeepLinkForRole(pending.data, auth.profile.role);
+    if (link === null || isRouteShown(navigation, link)) {
+      operations.pendingTap = null;
+      return;
+    }
+    // Pushed once per committed state: a push that did not land is tried again after the next
+    // check of access, not on every change of the navigation.
+    if (pending.pushedUnder === auth) return;
+    if (openRoute(link)) pending.pushedUnder = auth;
+  }, [currentState, navigation, openRoute]);
 
   useEffect(() => {
     const operations = book.current;
@@ -236,7 +294,9 @@ export function NotificationsProvider({
       const data = parseOrderNotificationData(tap.data);
       // Unusable data is refused before the deduper, so it takes no place among the handled events.
       if (data === null || !deduper.accept(data.eventId)) return;
-      openTap(data);
+      // A newer tap replaces any earlier one still waiting.
+      operations.pendingTap = { data, pushedUnder: null };
+      openPendingTap();
     }
 
     try {
@@ -252,21 +312,14 @@ export function NotificationsProvider({
       launchingTap = null;
     }
     if (launchingTap !== null) handleTap(launchingTap);
-    if (operations.pendingTap !== null) openTap(operations.pendingTap);
+    openPendingTap();
 
     return () => tapSubscription.remove();
-  }, [authState, openTap, runtime, deduper]);
+  }, [authState, isNavigationReady, openPendingTap, runtime, deduper]);
 
   // Every change of the navigation can be the moment a pending tap's route opens: the index has
   // handed over to the home, or the root stack has opened the route's group.
-  useEffect(
-    () =>
-      navigation.addListener('state', () => {
-        const pending = book.current.pendingTap;
-        if (pending !== null) openTap(pending);
-      }),
-    [navigation, openTap],
-  );
+  useEffect(() => navigation.addListener('state', openPendingTap), [navigation, openPendingTap]);
 
   const enable = useCallback(async (): Promise<PushRegistrationResult> => {
     if (!isDeviceEligible || identityKey === null || audience === null) return 'skipped';
@@ -286,7 +339,10 @@ export function NotificationsProvider({
       if (!isCurrent()) return result;
       setPermission(permissionRead);
       const next = statusForRegistration(result);
-      if (next !== null) setInnerStatus(next);
+      if (next !== null) {
+        setIsTurnOffUnconfirmed(false);
+        setInnerStatus(next);
+      }
       return result;
     } finally {
       finishManualOperation(operations, serial);
@@ -304,6 +360,7 @@ export function NotificationsProvider({
         const permissionRead = await readPermission(runtime);
         if (isCurrent()) {
           setPermission(permissionRead);
+          setIsTurnOffUnconfirmed(isTurnOffLeftUnconfirmed(result));
           setInnerStatus(statusForDisableResult(result));
         }
       }
@@ -315,8 +372,8 @@ export function NotificationsProvider({
 
   const status = shownNotificationStatus(isDeviceEligible, identity, innerStatus);
   const value = useMemo<NotificationsContextValue>(
-    () => ({ status, permission, enable, disable }),
-    [status, permission, enable, disable],
+    () => ({ status, permission, isTurnOffUnconfirmed: status === 'error' && isTurnOffUnconfirmed, enable, disable }),
+    [status, permission, isTurnOffUnconfirmed, enable, disable],
   );
   return <NotificationsContext.Provider value={value}>{children}</NotificationsContext.Provider>;
 }

@@ -35,6 +35,12 @@ export type PushDeviceRegistrationOperations = {
 /** How long each step of a revocation may hold up a sign-out. */
 export const PUSH_REVOCATION_STEP_TIMEOUT_MS = 1500;
 
+/**
+ * How long the push service may take to hand over this device's token, as long as a backend
+ * request may take: the device's HTTP stack can wait for ever on a stalled connection.
+ */
+export const PUSH_TOKEN_TIME_LIMIT_MS = 20_000;
+
 export type Settlement<T> = { isSettled: true; value: T } | { isSettled: false };
 
 /** Races the operation against a timer; an operation that runs out of time is not cancelled. */
@@ -70,6 +76,13 @@ export function createPushDeviceRegistration(
     });
     const answer: unknown = data;
     if (error || !isCanonicalUuid(answer)) throw new Error('Push device registration failed');
+  }
+
+  // A token that does not come in time fails the step, so the registration ends as "failed".
+  async function getPushTokenInTime(projectId: string): Promise<unknown> {
+    const reading = await settleWithin(() => runtime.getPushToken(projectId), PUSH_TOKEN_TIME_LIMIT_MS);
+    if (!reading.isSettled) throw new Error('Push token was not received in time');
+    return reading.value;
   }
 
   async function callRevoke(installationId: string, signal: AbortSignal): Promise<PushRevocationResult['server']> {
@@ -122,7 +135,7 @@ export function createPushDeviceRegistration(
             configureOrdersChannel: () => runtime.configureOrdersChannel(),
             getPermissionStatus: () => runtime.getPermissionStatus(),
             requestPermission: () => runtime.requestPermission(),
-            getPushToken: (projectId) => runtime.getPushToken(projectId),
+            getPushToken: getPushTokenInTime,
             afterPermissionGranted: options.afterPermissionGranted,
             register: registerOnServer,
           },

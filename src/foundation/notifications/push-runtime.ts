@@ -46,6 +46,9 @@ export type NotificationRuntime = {
   /** Null when the user never chose. */
   readAutoRegistrationEnabled(): Promise<boolean | null>;
   setAutoRegistrationEnabled(isEnabled: boolean): Promise<void>;
+  /** True while a turn-off is stored as not yet confirmed; any stored text counts. */
+  readTurnOffUnconfirmed(): Promise<boolean>;
+  setTurnOffUnconfirmed(isUnconfirmed: boolean): Promise<void>;
   unregisterLocally(): Promise<void>;
 };
 
@@ -59,6 +62,9 @@ export type NotificationRuntimeDependencies = {
 
 export const PUSH_INSTALLATION_ID_KEY = 'olverin-push-installation-id-v1';
 export const PUSH_AUTO_REGISTRATION_KEY = 'olverin-push-auto-registration-v1';
+/** Beside the preference: a turn-off whose revocation on the backend or the device was not confirmed. */
+export const PUSH_TURN_OFF_UNCONFIRMED_KEY = 'olverin-push-turn-off-unconfirmed-v1';
+export const PUSH_TURN_OFF_UNCONFIRMED_VALUE = 'unconfirmed';
 
 export const ORDERS_CHANNEL_SETTINGS: NotificationChannelSettings = {
   name: 'Orders',
@@ -188,6 +194,11 @@ export function createNotificationRuntime(dependencies: NotificationRuntimeDepen
     },
     setAutoRegistrationEnabled: (isEnabled) =>
       secureItems.setItemAsync(PUSH_AUTO_REGISTRATION_KEY, isEnabled ? 'enabled' : 'disabled'),
+    readTurnOffUnconfirmed: async () => (await secureItems.getItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY)) !== null,
+    setTurnOffUnconfirmed: (isUnconfirmed) =>
+      isUnconfirmed
+        ? secureItems.setItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY, PUSH_TURN_OFF_UNCONFIRMED_VALUE)
+        : secureItems.deleteItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY),
     unregisterLocally: () => platform.unregisterForNotifications(),
   };
 }

@@ -28,6 +28,30 @@ function stackHolding(state: NavigationState, screen: string): NavigationState |
   return null;
 }
 
+// A route's screen as its navigator names it: the path without its groups, "/(staff)/order/[id]" is "order/[id]".
+function screenNameOf(pathname: string): string {
+  return pathname
+    .split('/')
+    .filter((segment) => segment !== '' && !(segment.startsWith('(') && segment.endsWith(')')))
+    .join('/');
+}
+
+type FocusedRoute = { name: string; params?: object };
+
+/** The focused route of the deepest navigator mounted now. */
+function focusedRouteOf(state: NavigationState): FocusedRoute | undefined {
+  const route = state.routes[state.index];
+  return route !== undefined && isFullState(route.state) ? focusedRouteOf(route.state) : route;
+}
+
+/** Whether the focused screen now is the link's route with the link's id. */
+export function isRouteShown(navigation: ReturnType<typeof useNavigationContainerRef>, link: RouteLink): boolean {
+  if (!navigation.isReady()) return false;
+  const route = focusedRouteOf(navigation.getRootState());
+  const params = route?.params;
+  return route?.name === screenNameOf(link.pathname) && params !== undefined && 'id' in params && params.id === link.params.id;
+}
+
 /**
  * Pushes a route of the tree; what it opens is still subject to the root stack's guards. Answers
  * false when the route cannot be opened yet (navigation not ready, the route's group closed, or
