@@ -72,13 +72,21 @@ export type TestApp = {
   pushItems: MemorySecureStore;
 };
 
+export type PrepareAppOptions = {
+  backend?: TestBackend;
+  isPhysicalDevice?: boolean;
+  /** What the push installation keychain service holds at the start, as an earlier run left it. */
+  pushItems?: Record<string, string>;
+};
+
 /** Prepares the app's dependencies over the test backend and a fake device; call before rendering. */
-export function prepareApp(options: { backend?: TestBackend; isPhysicalDevice?: boolean } = {}): TestApp {
+export function prepareApp(options: PrepareAppOptions = {}): TestApp {
   const backend = options.backend ?? createTestBackend();
   backend.fake.on('POST', paths.rpc('register_push_device'), json(200, REGISTRATION_ID));
   backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
   const { device, pushItems, runtime, push } = createTestPushDevice(backend, TEST_INSTALLATION_ID, {
     isPhysicalDevice: options.isPhysicalDevice,
+    storedItems: options.pushItems,
   });
   const auth = testAuthDependencies(backend);
   current.backend = backend;

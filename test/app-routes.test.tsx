@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { ACCESS_ROWS, PASSWORD, SHOP, SHOPPER, STAFF, serveUser } from './auth-harness';
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, prepareApp, storedSessionFor, type TestApp } from './app-harness';
 import { hang, paths, type TestUser } from './backend-fake';
 import { productRow, serveInventory } from './inventory-server';
 import { notificationWith, responseTo } from './fake-notification-platform';
@@ -149,6 +149,41 @@ describe('the app', () => {
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
     expect(stackHeaders(screen).at(-1)).toMatchObject({ title: 'Order', isHidden: false });
     expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
+  });
+
+  // The tap and the return to the foreground come in the same turn: access is checked again at once.
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'after the return',
+      ({ appState, device }) => {
+        appState.change('background');
+        appState.change('active');
+        device.respond(orderTap('customer'));
+      },
+    ],
+    [
+      'before the return',
+      ({ appState, device }) => {
+        appState.change('background');
+        device.respond(orderTap('customer'));
+        appState.change('active');
+      },
+    ],
+  ])('opens a shop account\'s tap that arrives %s to the app, in the same act', async (_label, arrive) => {
+    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
+    serveOrders(backend, [orderRow({ id: ORDER_ID, order_number: 'ORD-7001' })]);
+    const testApp = prepareApp({ backend });
+    const app = renderApp();
+    await flushApp();
+    expect(screen.getByRole('header', { name: 'Catalogue' })).toBeOnTheScreen();
+
+    await flushApp(() => arrive(testApp));
+
+    expect(app.getSegments()).toEqual(['order', '[id]']);
+    expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
+    expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
+    await flushApp(() => router.back());
+    expect(app.getSegments()).toEqual(['(customer)']);
   });
 
   // "/(consumer)" shares "/" with the index and the other groups' homes, and "/(consumer)/shop"

@@ -43,6 +43,8 @@ export type FakeNotificationPlatform = {
   respond(response: unknown): void;
   rollToken(): void;
   failWhen(name: PlatformCallName, error?: unknown): void;
+  /** Removes every injected failure. */
+  heal(): void;
   holdNext(name: PlatformCallName): Deferred<void>;
   callNames(): PlatformCallName[];
 };
@@ -144,6 +146,9 @@ export function createFakeNotificationPlatform(options: { isPhysicalDevice?: boo
     },
     failWhen(name, error = PLATFORM_FAILURE) {
       failures.set(name, error);
+    },
+    heal() {
+      failures.clear();
     },
     holdNext(name) {
       const gate = deferred<void>();

@@ -17,7 +17,7 @@ import { createTestBackend } from '@test/test-backend';
 
 import { captureMobileMutationAuthority } from '@/foundation/writes/mutation-authority';
 import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
-import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
+import { BACKEND_REQUEST_TIME_LIMIT_MS, SIGN_OUT_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 
 import { createAuthController } from './auth-controller';
 import {
@@ -432,11 +432,11 @@ describe('a request that never answers', () => {
   }
 
   /** Waits until the request is out, then lets the time limit pass; nothing is committed a moment before it. */
-  async function passTheTimeLimit(harness: AuthHarness, path: string): Promise<void> {
+  async function passTheTimeLimit(harness: AuthHarness, path: string, limit = LIMIT): Promise<void> {
     const { fake } = harness.backend;
     const sentBefore = fake.requestsTo(path).length;
     await until(() => fake.requestsTo(path).length > sentBefore);
-    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    await jest.advanceTimersByTimeAsync(limit - 1);
     await settle();
     expect(harness.status()).toBe('initialising');
     await jest.advanceTimersByTimeAsync(1);
@@ -473,13 +473,13 @@ describe('a request that never answers', () => {
     expect(await backend.readPersistedSupabaseSession()).not.toBeNull();
   });
 
-  it('finishes a sign-out whose local sign-out hangs, once the session reads as gone', async () => {
+  it('finishes a sign-out whose logout request hangs after the sign-out limit, once the session reads as gone', async () => {
     const harness = await signedInDevice();
     harness.backend.fake.once('POST', paths.logout, hang());
     useFakeClock();
 
     const signOut = harness.controller.signOut();
-    await passTheTimeLimit(harness, paths.logout);
+    await passTheTimeLimit(harness, paths.logout, SIGN_OUT_REQUEST_TIME_LIMIT_MS);
     await signOut;
 
     expect(harness.controller.getState()).toEqual({ status: 'signed-out' });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -7,12 +7,13 @@ import {
   appNotificationsModule,
   flushApp,
   prepareApp,
+  startAccessRecheck,
   storedSessionFor,
   TEST_INSTALLATION_ID,
   type TestApp,
 } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
-import { json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { deferred, type Deferred } from '@test/deferred';
 import { DENIED_PERMISSIONS, GRANTED_PERMISSIONS, UNDETERMINED_PERMISSIONS } from '@test/fake-notification-platform';
 
@@ -29,6 +30,8 @@ import {
 import type { NotificationsDependencies } from './NotificationsProvider';
 import type { NotificationDisableResult, NotificationPermission, NotificationStatus } from './notifications-status';
 import type { PushRegistrationResult } from './push-model';
+import { PUSH_REVOCATION_STEP_TIMEOUT_MS, PUSH_TOKEN_TIME_LIMIT_MS } from './push-registration';
+import { PUSH_AUTO_REGISTRATION_KEY, PUSH_TURN_OFF_UNCONFIRMED_KEY } from './push-runtime';
 
 /**
  * Two outcomes that the device and backend fakes cannot produce on their own: a preference that the
@@ -105,16 +108,34 @@ const TEXTS = {
 
 type Setup = (app: TestApp) => void;
 
-/** Opens the staff Account tab, where the card stands, with the device and backend as `setup` leaves them. */
-async function openCard(options: { isPhysicalDevice?: boolean; setup?: Setup } = {}) {
-  const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
-  const app = prepareApp({ backend, isPhysicalDevice: options.isPhysicalDevice });
+type OpenCardOptions = { isPhysicalDevice?: boolean; setup?: Setup; restartOf?: TestApp };
+
+/**
+ * Opens the staff Account tab, where the card stands, with the device and backend as `setup` leaves
+ * them; after `restartOf`, as a new run of the app over the same backend and the same stored items.
+ */
+async function openCard(options: OpenCardOptions = {}) {
+  const { restartOf } = options;
+  const backend = restartOf ? restartOf.backend.restart() : await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+  const app = prepareApp({
+    backend,
+    isPhysicalDevice: options.isPhysicalDevice,
+    pushItems: restartOf?.pushItems.snapshot(),
+  });
   options.setup?.(app);
-  renderRouter('./src/routes', { initialUrl: '/' });
+  const view = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   await flushApp(() => router.push('/(staff)/account'));
   expect(screen.getByRole('header', { name: 'Order notifications' })).toBeOnTheScreen();
-  return app;
+  return { ...app, view };
+}
+
+/** Moves the router's fake clock on, then lets the work it released run. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await flushApp();
 }
 
 const withPermissions = (permissions: unknown): Setup => ({ device }) => {
@@ -313,6 +334,30 @@ describe('turning notifications on', () => {
     expect(pill('On')).toMatchObject({ text: colors.success });
   });
 
+  it('ends an enable whose push token never comes at the time limit, after which automatic runs go on', async () => {
+    const app = await openCard({ setup: withPermissions(UNDETERMINED_PERMISSIONS) });
+    app.device.holdNext('getExpoPushToken');
+    const tokenRequests = () => app.device.callNames().filter((name) => name === 'getExpoPushToken');
+
+    await press('Enable notifications');
+    await advance(PUSH_TOKEN_TIME_LIMIT_MS - 1);
+    expect(button('Enabling…')).toBeDisabled();
+    // The enable holds the automatic runs back while it runs.
+    await flushApp(() => app.device.rollToken());
+    expect(tokenRequests()).toHaveLength(1);
+
+    await advance(1);
+    expect(screen.getByText(TEXTS.enableFailedNotice)).toHaveStyle({ color: colors.danger });
+    expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+    expect(cardButtons()).toEqual(['Try enabling again']);
+    expect(app.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('enabled');
+
+    await flushApp(() => app.device.rollToken());
+    expect(tokenRequests()).toHaveLength(2);
+    expect(pill('On')).toMatchObject({ text: colors.success });
+    expect(requestsTo(app, 'register_push_device')).toHaveLength(1);
+  });
+
   it('ignores a second press that comes before the button is drawn disabled', async () => {
     const app = await openCard({ setup: withPermissions(UNDETERMINED_PERMISSIONS) });
     const gate = app.device.holdNext('requestPermissions');
@@ -370,6 +415,72 @@ describe('turning notifications off', () => {
     await press('Try turning off again');
     expect(screen.getByText(TEXTS.offNotice)).toBeOnTheScreen();
     expect(cardButtons()).toEqual(['Enable notifications']);
+  });
+
+  it('keeps a turn-off that failed on the server and the device as "Needs attention" through a re-check and a restart', async () => {
+    const app = await openCard();
+    const failBothRevocations: Setup = ({ backend, device }) => {
+      backend.fake.on('POST', paths.rpc('revoke_push_device'), hang());
+      device.failWhen('unregisterForNotifications');
+    };
+    failBothRevocations(app);
+    const revocations = () => requestsTo(app, 'revoke_push_device').length;
+    const expectTurnOffNeedingAttention = () => {
+      expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+      expect(
+        screen.getByText('Olverin could not confirm that notifications are fully off for this device.'),
+      ).toBeOnTheScreen();
+      expect(cardButtons()).toEqual(['Try turning off again']);
+    };
+
+    await press('Turn off notifications');
+    await advance(PUSH_REVOCATION_STEP_TIMEOUT_MS);
+    expect(screen.getByText(TEXTS.disableUnconfirmedNotice)).toBeOnTheScreen();
+    expectTurnOffNeedingAttention();
+    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe('unconfirmed');
+
+    // The check of access after a token refresh tries the revocation again, once.
+    const recheck = await startAccessRecheck(app.backend, ACCESS_ROWS.staff);
+    await recheck.finish();
+    await advance(PUSH_REVOCATION_STEP_TIMEOUT_MS);
+    expectTurnOffNeedingAttention();
+    expect(revocations()).toBe(2);
+    await flushApp(() => app.device.rollToken());
+    expectTurnOffNeedingAttention();
+    expect(revocations()).toBe(2);
+
+    app.view.unmount();
+    const restarted = await openCard({ restartOf: app, setup: failBothRevocations });
+    await advance(PUSH_REVOCATION_STEP_TIMEOUT_MS);
+    expectTurnOffNeedingAttention();
+    expect(screen.queryByText(TEXTS.disableUnconfirmedNotice)).toBeNull();
+    expect(requestsTo(restarted, 'revoke_push_device')).toHaveLength(3);
+    expect(requestsTo(restarted, 'register_push_device')).toHaveLength(1);
+
+    restarted.backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
+    restarted.device.heal();
+    await press('Try turning off again');
+    expect(screen.getByText(TEXTS.offNotice)).toBeOnTheScreen();
+    expect(cardButtons()).toEqual(['Enable notifications']);
+    expect(restarted.pushItems.items.has(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(false);
+  });
+
+  it('takes a turn-off left unconfirmed as confirmed once the next check revokes the device', async () => {
+    const app = await openCard();
+    app.backend.fake.on('POST', paths.rpc('revoke_push_device'), pgError(500, 'XX000', 'revoke failed'));
+    await press('Turn off notifications');
+    expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+
+    app.view.unmount();
+    const restarted = await openCard({ restartOf: app });
+
+    expect(pill('Off')).toMatchObject({ text: colors.textMuted });
+    expect(cardButtons()).toEqual(['Enable notifications']);
+    expect(requestsTo(restarted, 'revoke_push_device')).toHaveLength(2);
+    expect(restarted.pushItems.snapshot()).toEqual({
+      [PUSH_AUTO_REGISTRATION_KEY]: 'disabled',
+      'olverin-push-installation-id-v1': TEST_INSTALLATION_ID,
+    });
   });
 
   it('tells a preference that was not saved even though the device was revoked', async () => {

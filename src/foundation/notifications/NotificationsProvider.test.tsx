@@ -35,7 +35,8 @@ import {
   type NotificationsContextValue,
   type NotificationStatus,
 } from './NotificationsProvider';
-import { PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY } from './push-runtime';
+import { PUSH_TOKEN_TIME_LIMIT_MS } from './push-registration';
+import { PUSH_AUTO_REGISTRATION_KEY, PUSH_INSTALLATION_ID_KEY, PUSH_TURN_OFF_UNCONFIRMED_KEY } from './push-runtime';
 
 // The providers' own device wiring stays out: these tests hand in their dependencies.
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -229,6 +230,19 @@ describe('automatic registration', () => {
     expect(staff.registrations()).toEqual([]);
   });
 
+  it('registers as usual once the preference is no longer "disabled", whatever the turn-off item says', async () => {
+    const staff = setup({
+      backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff),
+      pushItems: { [PUSH_AUTO_REGISTRATION_KEY]: 'enabled', [PUSH_TURN_OFF_UNCONFIRMED_KEY]: 'unconfirmed' },
+    });
+
+    await staff.start();
+
+    expect(staff.status()).toBe('enabled');
+    expect(staff.app().notifications.isTurnOffUnconfirmed).toBe(false);
+    expect(staff.backend.fake.requestsTo(REVOKE)).toEqual([]);
+  });
+
   it('checks again on a token change after a disable, and stays off without registering', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
     await staff.start();
@@ -279,6 +293,54 @@ describe('automatic registration', () => {
     await expect(enabling).resolves.toBe('skipped');
     expect(staff.status()).toBe('enabled');
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
+  });
+});
+
+describe('an enable whose push token never comes', () => {
+  type Staff = ReturnType<typeof setup>;
+  const refreshToken = async (staff: Staff) => {
+    await act(async () => {
+      await staff.backend.getSupabaseClient().auth.refreshSession();
+    });
+  };
+  const signOutAndIn = async (staff: Staff) => {
+    await act(async () => {
+      await staff.app().auth.signOut();
+    });
+    await flush();
+    expect(staff.status()).toBe('inactive');
+    await act(async () => {
+      await staff.app().auth.signIn(STAFF.email ?? '', PASSWORD);
+    });
+  };
+
+  it.each([
+    ['a check of access', refreshToken],
+    ['a sign-out and a sign-in', signOutAndIn],
+  ])('is overtaken by %s, after which the automatic runs go on at once', async (_label, overtake) => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    staff.device.permissions = UNDETERMINED_PERMISSIONS;
+    await staff.start();
+    staff.device.holdNext('getExpoPushToken');
+    let enabling: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      enabling = staff.app().notifications.enable();
+    });
+    await flush();
+    expect(staff.status()).toBe('registering');
+
+    await overtake(staff);
+    await flush();
+    expect(staff.app().auth.state.status).toBe('authorised');
+    expect(staff.status()).toBe('enabled');
+    expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+    });
+    await flush();
+    await expect(enabling).resolves.toBe('failed');
+    expect(staff.status()).toBe('enabled');
   });
 });
 

@@ -6,7 +6,7 @@ import type { MemorySecureStore } from '@test/memory-secure-store';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 import { createTestPushDevice, type TestPushDevice } from '@test/test-push-device';
 
-import { settleWithin } from './push-registration';
+import { PUSH_TOKEN_TIME_LIMIT_MS, settleWithin } from './push-registration';
 import { PUSH_INSTALLATION_ID_KEY } from './push-runtime';
 
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
@@ -123,6 +123,26 @@ describe('registerNativePushDevice', () => {
     device.token = { type: 'expo', data: 'ExponentPushToken[]' };
     await expect(push.registerNativePushDevice(always)).resolves.toBe('failed');
     expect(backend.fake.requests).toEqual([]);
+  });
+
+  it('answers "failed" at the time limit when the push service never hands over the token', async () => {
+    const { backend, device, push } = setup();
+    jest.useFakeTimers();
+    try {
+      device.holdNext('getExpoPushToken');
+      let result: unknown = null;
+      void push.registerNativePushDevice(always).then((answer) => (result = answer));
+
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS - 1);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+
+      expect(result).toBe('failed');
+      expect(backend.fake.requests).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shares one installation id between two registrations started together', async () => {

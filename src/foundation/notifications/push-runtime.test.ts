@@ -12,6 +12,7 @@ import {
   createNotificationRuntime,
   PUSH_AUTO_REGISTRATION_KEY,
   PUSH_INSTALLATION_ID_KEY,
+  PUSH_TURN_OFF_UNCONFIRMED_KEY,
   type NotificationRuntime,
   type NotificationTap,
 } from './push-runtime';
@@ -285,9 +286,27 @@ describe('the push items', () => {
     ]);
   });
 
+  it('keeps an unconfirmed turn-off in its own item beside the preference, any text counting', async () => {
+    const { runtime, secure } = setup({ items: { [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' } });
+    await expect(runtime.readTurnOffUnconfirmed()).resolves.toBe(false);
+
+    await runtime.setTurnOffUnconfirmed(true);
+    expect(secure.snapshot()).toEqual({
+      [PUSH_AUTO_REGISTRATION_KEY]: 'disabled',
+      [PUSH_TURN_OFF_UNCONFIRMED_KEY]: 'unconfirmed',
+    });
+    await expect(runtime.readAutoRegistrationEnabled()).resolves.toBe(false);
+    secure.items.set(PUSH_TURN_OFF_UNCONFIRMED_KEY, '');
+    await expect(runtime.readTurnOffUnconfirmed()).resolves.toBe(true);
+
+    await runtime.setTurnOffUnconfirmed(false);
+    expect(secure.snapshot()).toEqual({ [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' });
+  });
+
   it('passes store failures to the caller', async () => {
     const { runtime, secure } = setup();
     secure.failWhen(() => true);
+    await expect(runtime.readTurnOffUnconfirmed()).rejects.toBe(STORE_FAILURE);
     await expect(runtime.readAutoRegistrationEnabled()).rejects.toBe(STORE_FAILURE);
     await expect(runtime.setAutoRegistrationEnabled(false)).rejects.toBe(STORE_FAILURE);
     await expect(runtime.readInstallationId()).rejects.toBe(STORE_FAILURE);
