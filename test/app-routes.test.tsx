@@ -152,38 +152,42 @@ describe('the app', () => {
   });
 
   // The tap and the return to the foreground come in the same turn: access is checked again at once.
-  it.each<[string, (app: TestApp) => void]>([
-    [
-      'after the return',
-      ({ appState, device }) => {
-        appState.change('background');
-        appState.change('active');
-        device.respond(orderTap('customer'));
-      },
-    ],
-    [
-      'before the return',
-      ({ appState, device }) => {
-        appState.change('background');
-        device.respond(orderTap('customer'));
-        appState.change('active');
-      },
-    ],
-  ])('opens a shop account\'s tap that arrives %s to the app, in the same act', async (_label, arrive) => {
-    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
-    serveOrders(backend, [orderRow({ id: ORDER_ID, order_number: 'ORD-7001' })]);
+  const returnWithTap =
+    (audience: 'staff' | 'customer', isTapFirst: boolean) =>
+    ({ appState, device }: TestApp) => {
+      appState.change('background');
+      if (isTapFirst) device.respond(orderTap(audience));
+      appState.change('active');
+      if (!isTapFirst) device.respond(orderTap(audience));
+    };
+  const returnToApp = ({ appState }: TestApp) => {
+    appState.change('background');
+    appState.change('active');
+  };
+
+  it.each([
+    { label: 'a shop account', when: 'after', user: SHOP, audience: 'customer', isTapFirst: false },
+    { label: 'a shop account', when: 'before', user: SHOP, audience: 'customer', isTapFirst: true },
+    { label: 'staff', when: 'after', user: STAFF, audience: 'staff', isTapFirst: false },
+  ] as const)("opens $label's tap that comes $when the return to the app, in the same act, once", async (row) => {
+    const isShop = row.user === SHOP;
+    const backend = await storedSessionFor(row.user, isShop ? ACCESS_ROWS.shop : ACCESS_ROWS.staff);
+    if (isShop) serveOrders(backend, [orderRow({ id: ORDER_ID, order_number: 'ORD-7001' })]);
+    else serveStaffOrders(backend.fake, [staffOrder({ id: ORDER_ID, order_number: 'ORD-7001' })]);
     const testApp = prepareApp({ backend });
     const app = renderApp();
     await flushApp();
-    expect(screen.getByRole('header', { name: 'Catalogue' })).toBeOnTheScreen();
+    const home = app.getSegments();
 
-    await flushApp(() => arrive(testApp));
+    await flushApp(() => returnWithTap(row.audience, row.isTapFirst)(testApp));
 
-    expect(app.getSegments()).toEqual(['order', '[id]']);
+    expect(app.getSegments()).toEqual(isShop ? ['order', '[id]'] : ['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${ORDER_ID}`);
     expect(screen.getAllByText(/ORD-7001/).length).toBeGreaterThan(0);
+    // Opened, the tap is done with: the next check of access opens nothing.
     await flushApp(() => router.back());
-    expect(app.getSegments()).toEqual(['(customer)']);
+    await flushApp(() => returnToApp(testApp));
+    expect(app.getSegments()).toEqual(home);
   });
 
   // "/(consumer)" shares "/" with the index and the other groups' homes, and "/(consumer)/shop"
