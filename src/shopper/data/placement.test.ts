@@ -32,7 +32,7 @@ const NOT_CONFIRMED =
   'The result could not be confirmed. Keep this basket unchanged and check the same order request again.';
 const ADDRESS = 'We could not locate your saved address. Check it on your Olverin profile before ordering.';
 const PAYFAST = 'The order was placed, but PayFast could not be opened. Open this order and tap Pay with PayFast to try again.';
-const CANCELLED = { status: 'rejected', reason: 'rejected', message: MOBILE_MUTATION_CANCELLED_MESSAGE };
+const CANCELLED = { status: 'rejected', reason: 'rejected', refusedBy: 'device', message: MOBILE_MUTATION_CANCELLED_MESSAGE };
 
 function request(fields: Partial<ConsumerOrderRequest> = {}): ConsumerOrderRequest {
   return {
@@ -145,7 +145,7 @@ describe('refused before anything is sent', () => {
     ['an empty basket', { items: [] }, 'Your basket is empty.'],
   ])('%s', async (_, fields, message) => {
     const { fake, client, send } = await signedIn();
-    await expect(placeConsumerOrder(request(fields), client, send)).resolves.toEqual({ status: 'rejected', message });
+    await expect(placeConsumerOrder(request(fields), client, send)).resolves.toEqual({ status: 'rejected', message, refusedBy: 'device' });
     expect(fake.requests.filter((sent) => sent.path !== paths.token)).toEqual([]);
   });
 
@@ -167,7 +167,7 @@ describe('refused before anything is sent', () => {
     async (webOrigin) => {
       setTestBuildConfig({ webOrigin });
       const { client, server, send } = await signedIn();
-      await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({ status: 'rejected', message: NOT_PLACED });
+      await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({ status: 'rejected', message: NOT_PLACED, refusedBy: 'device' });
       expect(server.locationRequests()).toEqual([]);
     },
   );
@@ -187,7 +187,7 @@ describe('the checkout location', () => {
   ])('answering %s rejects, and no order is sent', async (_, reply, message) => {
     const { client, server, send } = await signedIn();
     server.locationReplies.push(reply);
-    await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({ status: 'rejected', message });
+    await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({ status: 'rejected', message, refusedBy: 'device' });
     expect(server.orderRequests()).toEqual([]);
   });
 
@@ -213,7 +213,7 @@ describe('the checkout location', () => {
     expect(signals[0]?.aborted).toBe(false);
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ status: 'rejected', message: NOT_PLACED });
+    expect(result).toEqual({ status: 'rejected', message: NOT_PLACED, refusedBy: 'device' });
     expect(signals[0]?.aborted).toBe(true);
     expect(server.orderRequests()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
@@ -241,15 +241,15 @@ describe('the checkout location', () => {
 
 describe('the order request', () => {
   it.each<[string, OrderFault, unknown]>([
-    ['a refusal with code 40001', pgError(409, '40001', 'could not serialize access'), { status: 'rejected', message: NOT_PLACED }],
-    ['a refusal with code 23505', pgError(409, '23505', 'duplicate key'), { status: 'rejected', message: NOT_PLACED }],
-    ['a REST-layer refusal', pgError(400, 'PGRST202', 'Could not find the function'), { status: 'rejected', message: NOT_PLACED }],
+    ['a refusal with code 40001', pgError(409, '40001', 'could not serialize access'), { status: 'rejected', message: NOT_PLACED, refusedBy: 'backend' }],
+    ['a refusal with code 23505', pgError(409, '23505', 'duplicate key'), { status: 'rejected', message: NOT_PLACED, refusedBy: 'backend' }],
+    ['a REST-layer refusal', pgError(400, 'PGRST202', 'Could not find the function'), { status: 'rejected', message: NOT_PLACED, refusedBy: 'backend' }],
     [
       'a refusal written for the shopper',
       pgError(400, 'P0001', '  minimum order is R 200.00 ', null),
-      { status: 'rejected', message: 'minimum order is R 200.00' },
+      { status: 'rejected', message: 'minimum order is R 200.00', refusedBy: 'backend' },
     ],
-    ['a REST-layer refusal written for the shopper', pgError(400, 'PGRST100', 'Your basket is empty'), { status: 'rejected', message: 'Your basket is empty' }],
+    ['a REST-layer refusal written for the shopper', pgError(400, 'PGRST100', 'Your basket is empty'), { status: 'rejected', message: 'Your basket is empty', refusedBy: 'backend' }],
     ['an error with a lower-case code', pgError(400, 'p0001', 'Minimum order is R 200.'), { status: 'unknown', message: NOT_CONFIRMED }],
     ['an error without a code', 'no-code', { status: 'unknown', message: NOT_CONFIRMED }],
     ['a dropped connection', 'dropped', { status: 'unknown', message: NOT_CONFIRMED }],

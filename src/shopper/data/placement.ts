@@ -25,6 +25,7 @@ import {
   PAYFAST_NOT_PREPARED,
   REQUEST_ID_INVALID,
   isDefinitiveRpcRejection,
+  type ConsumerRefusalSource,
   payfastCheckoutUrl,
   shopperError,
   type ConsumerOrderRequest,
@@ -49,8 +50,13 @@ const platformSend: SendWebRequest = (url, init) => fetch(url, init);
 
 type Rejected = Extract<ConsumerPlacementResult, { status: 'rejected' }>;
 
-function rejected(message: string): Rejected {
-  return { status: 'rejected', message };
+function rejected(message: string, refusedBy: ConsumerRefusalSource): Rejected {
+  return { status: 'rejected', message, refusedBy };
+}
+
+/** A change of the signed-in session stopped the attempt before the order request went out. */
+function cancelled(): Rejected {
+  return { ...cancelledMobileMutationResult(), refusedBy: 'device' };
 }
 
 function unknownOutcome(): ConsumerPlacementResult {
@@ -74,10 +80,10 @@ async function requestLocation(
     }),
   );
   if (response.status < 200 || response.status > 299) {
-    return rejected(response.status === 422 ? ADDRESS_NOT_LOCATED : NOT_PLACED);
+    return rejected(response.status === 422 ? ADDRESS_NOT_LOCATED : NOT_PLACED, 'device');
   }
   const body = await response.json();
-  return isRecord(body) && isConsumerUuid(body.id) ? { status: 'located', id: body.id } : rejected(NOT_PLACED);
+  return isRecord(body) && isConsumerUuid(body.id) ? { status: 'located', id: body.id } : rejected(NOT_PLACED, 'device');
 }
 
 /** The whole step, the body read included, ends within the time limit; the timer goes on every way out. */
@@ -92,7 +98,7 @@ async function locateCheckout(
   const expired = new Promise<Location>((resolve) => {
     timer = setTimeout(() => {
       controller.abort();
-      resolve(rejected(NOT_PLACED));
+      resolve(rejected(NOT_PLACED, 'device'));
     }, CHECKOUT_LOCATION_TIMEOUT_MS);
   });
   try {
@@ -101,7 +107,7 @@ async function locateCheckout(
       expired,
     ]);
   } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : rejected(NOT_PLACED);
+    return error instanceof MobileMutationCancelledError ? cancelled() : rejected(NOT_PLACED, 'device');
   } finally {
     clearTimeout(timer);
   }
@@ -132,10 +138,10 @@ async function sendOrder(
       client.rpc('mobile_consumer_place_order', orderParameters(request, checkoutLocationId)),
     );
   } catch (error) {
-    return error instanceof MobileMutationCancelledError ? cancelledMobileMutationResult() : unknownOutcome();
+    return error instanceof MobileMutationCancelledError ? cancelled() : unknownOutcome();
   }
   if (answer.error) {
-    return isDefinitiveRpcRejection(answer.error) ? rejected(shopperError(answer.error)) : unknownOutcome();
+    return isDefinitiveRpcRejection(answer.error) ? rejected(shopperError(answer.error), 'backend') : unknownOutcome();
   }
   let order: ReturnType<typeof parseConsumerPlacedOrder>;
   try {
@@ -155,21 +161,21 @@ export async function placeConsumerOrder(
   send: SendWebRequest = platformSend,
 ): Promise<ConsumerPlacementResult> {
   const authority = captureMobileMutationAuthority();
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
-  if (!isConsumerUuid(request.requestId)) return rejected(REQUEST_ID_INVALID);
-  if (request.items.length === 0) return rejected(BASKET_EMPTY);
+  if (!isMobileMutationAuthorityCurrent(authority)) return cancelled();
+  if (!isConsumerUuid(request.requestId)) return rejected(REQUEST_ID_INVALID, 'device');
+  if (request.items.length === 0) return rejected(BASKET_EMPTY, 'device');
   let backend: SupabaseClient;
   try {
     backend = clientFor(client);
   } catch {
-    return rejected(NOT_PLACED);
+    return rejected(NOT_PLACED, 'device');
   }
   const origin = shopperWebOrigin();
-  if (origin === null) return rejected(NOT_PLACED);
+  if (origin === null) return rejected(NOT_PLACED, 'device');
 
   const location = await locateCheckout(authority, backend, send, origin);
   if (location.status !== 'located') return location;
-  if (!isMobileMutationAuthorityCurrent(authority)) return cancelledMobileMutationResult();
+  if (!isMobileMutationAuthorityCurrent(authority)) return cancelled();
   return sendOrder(authority, backend, request, location.id);
 }
 

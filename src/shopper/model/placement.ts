@@ -24,11 +24,21 @@ export type ConsumerOrderRequest = {
   ageConfirmed: boolean;
 };
 
+/**
+ * Who refused: "backend" when the order request itself was refused; "device" when nothing reached
+ * the backend's order step (an input check, no connection, the checkout location failing, a
+ * cancelled authority), which says nothing about an earlier attempt at the same request.
+ */
+export type ConsumerRefusalSource = 'backend' | 'device';
+
 export type ConsumerPlacementResult =
   /** The order exists; `checkoutUrl` is its PayFast page, or null when no attempt could be prepared. */
   | { status: 'placed'; order: ConsumerPlacedOrder; checkoutUrl: string | null }
-  /** The order was certainly not created; `reason` marks a change of the signed-in session. */
-  | { status: 'rejected'; message: string; reason?: 'rejected' }
+  /**
+   * This attempt created no order; `reason` marks a change of the signed-in session. Only a
+   * "backend" refusal also settles an earlier attempt whose outcome was unknown.
+   */
+  | { status: 'rejected'; message: string; refusedBy: ConsumerRefusalSource; reason?: 'rejected' }
   /** The order may or may not exist: only the same request may be sent again. */
   | { status: 'unknown'; message: string };
 

@@ -7,20 +7,29 @@ import { shopperWebOrigin } from '@/shopper/data/web-origin';
 import { openSystemBrowser } from '@/shopper/device/browsers';
 import type { ConsumerProduct } from '@/shopper/model/catalogue';
 import type { ConsumerProductGroup } from '@/shopper/model/categories';
-import { basketItemCount, basketLines, basketTotal } from '@/shopper/shop/basket';
-import { CATEGORIES_VIEW, type ShopView } from '@/shopper/shop/shop-state';
+import { ADDRESS_NOT_LOCATED } from '@/shopper/model/placement';
+import { basketItemCount, basketTotal, type SentLine } from '@/shopper/shop/basket';
+import { CATEGORIES_VIEW, shownBasketLines, type ShopView } from '@/shopper/shop/shop-state';
 
 import { CategoryCard } from './shop/CategoryCard';
 import { PaymentSheet } from './shop/PaymentSheet';
 import { ProductCard } from './shop/ProductCard';
 import { ShopFooter } from './shop/ShopFooter';
 import { ShopListHeader } from './shop/ShopListHeader';
+import { UnlistedLineCard } from './shop/UnlistedLineCard';
 import { shopperAccessRefusal, shopperIdentityOf } from './shopper-access';
 import { useShopSession } from './use-shop-session';
 
-type ShopListItem = { kind: 'category'; group: ConsumerProductGroup } | { kind: 'product'; product: ConsumerProduct };
+type ShopListItem =
+  | { kind: 'category'; group: ConsumerProductGroup }
+  | { kind: 'product'; product: ConsumerProduct }
+  /** A line of a request that may go out again, whose product the catalogue no longer lists. */
+  | { kind: 'unlisted'; line: SentLine };
 
-const keyOfItem = (item: ShopListItem) => (item.kind === 'category' ? item.group.key : item.product.id);
+function keyOfItem(item: ShopListItem): string {
+  if (item.kind === 'category') return item.group.key;
+  return item.kind === 'product' ? item.product.id : item.line.productId;
+}
 
 type ShopProductItemProps = {
   product: ConsumerProduct;
@@ -60,11 +69,14 @@ export default function ConsumerShopScreen() {
   const { state: auth, signOut } = useAuth();
   const identity = shopperIdentityOf(auth);
   const session = useShopSession(identity);
-  const { state, changeQuantity, openView, load } = session;
-  const { catalogue, view, quantities } = state;
-  const isLocked = state.isPlacingShown || state.isUncertainShown;
+  const { state, changeQuantity, openView, load, retryProfile: readProfileAgain } = session;
+  const { catalogue, view, quantities, sentLines, isPlacingShown, isUncertainShown } = state;
+  const isLocked = isPlacingShown || isUncertainShown;
 
-  const lines = useMemo(() => basketLines(catalogue, quantities), [catalogue, quantities]);
+  const lines = useMemo(
+    () => shownBasketLines({ catalogue, quantities, sentLines, isPlacingShown, isUncertainShown }),
+    [catalogue, quantities, sentLines, isPlacingShown, isUncertainShown],
+  );
   const itemCount = basketItemCount(lines);
   const total = basketTotal(lines);
   const categoryKey = view.name === 'category' ? view.categoryKey : null;
@@ -80,7 +92,8 @@ export default function ConsumerShopScreen() {
     return (selectedGroup?.products ?? []).map((product) => ({ kind: 'product', product }));
   }, [catalogue, categoryKey, selectedGroup]);
   const cartItems = useMemo(
-    (): ShopListItem[] => lines.map((line) => ({ kind: 'product', product: line.product })),
+    (): ShopListItem[] =>
+      lines.map((line) => (line.product === null ? { kind: 'unlisted', line } : { kind: 'product', product: line.product })),
     [lines],
   );
   const items = view.name === 'cart' ? cartItems : browseItems;
@@ -90,6 +103,9 @@ export default function ConsumerShopScreen() {
   const refresh = useCallback(() => {
     void load('refresh');
   }, [load]);
+  const retryProfile = useCallback(() => {
+    void readProfileAgain();
+  }, [readProfileAgain]);
   const startSignOut = useCallback(() => {
     void signOut();
   }, [signOut]);
@@ -101,6 +117,8 @@ export default function ConsumerShopScreen() {
           group={item.group}
           onPress={() => openView({ name: 'category', categoryKey: item.group.key } satisfies ShopView)}
         />
+      ) : item.kind === 'unlisted' ? (
+        <UnlistedLineCard line={item.line} />
       ) : (
         <ShopProductItem
           product={item.product}
@@ -124,6 +142,7 @@ export default function ConsumerShopScreen() {
       isPlacingShown={state.isPlacingShown}
       isUncertainShown={state.isUncertainShown}
       notice={state.notice}
+      onCompleteProfile={state.notice === ADDRESS_NOT_LOCATED ? openProfilePage : undefined}
       onCart={toCart}
       onOrders={session.openOrderHistory}
       onBack={toCategories}
@@ -172,7 +191,8 @@ export default function ConsumerShopScreen() {
       onAgeToggle={session.toggleAgeConfirmation}
       onContinue={session.continueToPayment}
       onCompleteProfile={openProfilePage}
-      onRetryProfile={refresh}
+      onRetryProfile={retryProfile}
+      onNewBasket={session.startNewBasket}
     />
   );
 

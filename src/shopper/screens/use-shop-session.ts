@@ -1,15 +1,16 @@
 import { randomUUID } from 'expo-crypto';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
 
 import { loadConsumerShop } from '@/shopper/data/catalogue';
 import { placeConsumerOrder } from '@/shopper/data/placement';
 import { addHardwareBackListener } from '@/shopper/device/back-button';
 import { openInAppBrowser } from '@/shopper/device/browsers';
-import type { ConsumerFulfilment, ConsumerOrderRequest, ConsumerPlacementResult } from '@/shopper/model/placement';
+import type { ConsumerFulfilment, ConsumerPlacementResult } from '@/shopper/model/placement';
 import { acceptsConsumerScreenResult, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
-import { basketLines, orderItemsOf } from '@/shopper/shop/basket';
-import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
+import { basketLines, orderItemsOf, sentLinesOf } from '@/shopper/shop/basket';
+import { shopperPlacementKeeper, type SentOrder } from '@/shopper/shop/kept-placement';
 import {
   CATEGORIES_VIEW,
   ageConfirmationToggled,
@@ -19,6 +20,7 @@ import {
   loadFailed,
   loadStarted,
   loadSucceeded,
+  newBasketStarted,
   notesChanged,
   paymentSheetClosed,
   paymentSheetOpened,
@@ -33,9 +35,19 @@ import {
   type ShopView,
 } from '@/shopper/shop/shop-state';
 
+export const NEW_BASKET_DIALOG = {
+  title: 'Start a new basket?',
+  message:
+    'Your earlier order may already have been placed. If it was, Orders shows it. A new basket starts empty, and this order request is no longer checked here.',
+  keep: 'Keep checking',
+  confirm: 'Start a new basket',
+} as const;
+
 export type ShopSession = {
   state: ShopState;
   load(kind: 'plain' | 'refresh'): Promise<void>;
+  /** "Try profile again": reads the profile and catalogue anew, even while an outcome is unknown. */
+  retryProfile(): Promise<void>;
   changeQuantity(productId: string, change: number): void;
   openView(view: ShopView): void;
   chooseFulfilment(fulfilment: ConsumerFulfilment): void;
@@ -47,6 +59,8 @@ export type ShopSession = {
   /** A close request of the system: refused while a placement runs. */
   requestSheetClose(): void;
   placeOrder(): Promise<void>;
+  /** Asks first, then gives up the uncertain request for an empty basket. */
+  startNewBasket(): void;
   openOrderHistory(): void;
 };
 
@@ -69,9 +83,10 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   const served = useRef<ConsumerScreenIdentity | null>(null);
   const isFocused = useRef(false);
   const serial = useRef(0);
-  const kept = useRef<ConsumerOrderRequest | null>(null);
+  const kept = useRef<SentOrder | null>(null);
   const isPlacing = useRef(false);
   const isUncertain = useRef(false);
+  const isAskingNewBasket = useRef(false);
 
   const applyPlacementAnswer = useCallback(
     async (placedBy: ConsumerScreenIdentity, result: ConsumerPlacementResult): Promise<void> => {
@@ -111,7 +126,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     served.current = identity;
     serial.current += 1;
     const taken = identity === null ? null : shopperPlacementKeeper.keptFor(identity);
-    kept.current = taken?.request ?? null;
+    kept.current = taken;
     isPlacing.current = taken?.phase === 'sending';
     isUncertain.current = taken?.phase === 'uncertain';
     // Queued behind this commit yet ahead of every later step of the load that the focus effect
@@ -130,12 +145,12 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     };
   }, [identity, applyPlacementAnswer, update]);
 
-  const load = useCallback(async (kind: 'plain' | 'refresh'): Promise<void> => {
+  const runLoad = useCallback(async (kind: 'plain' | 'refresh', isAskedWhileUncertain: boolean): Promise<void> => {
     const startedUnder = served.current;
     if (startedUnder === null) return;
-    // A screen that holds no catalogue yet still loads one, so that a kept uncertain request can
-    // be checked again; otherwise nothing may change the basket under it.
-    if (isUncertain.current && latest.current.catalogue !== null) return;
+    // While the outcome is unknown only a load the shopper asked for, or the first one of a screen
+    // that holds no catalogue yet, runs; its answer never touches the kept request or its lines.
+    if (isUncertain.current && latest.current.catalogue !== null && !isAskedWhileUncertain) return;
     serial.current += 1;
     const number = serial.current;
     update((current) => loadStarted(current, kind));
@@ -147,6 +162,9 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
         : loadFailed(current, answer.message),
     );
   }, [update]);
+
+  const load = useCallback((kind: 'plain' | 'refresh') => runLoad(kind, false), [runLoad]);
+  const retryProfile = useCallback(() => runLoad('refresh', true), [runLoad]);
 
   const changeQuantity = useCallback((productId: string, change: number) => {
     if (isPlacing.current || isUncertain.current) return;
@@ -179,20 +197,53 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   const placeOrder = useCallback(async (): Promise<void> => {
     const placedBy = served.current;
     const shown = latest.current;
-    if (shown.checkout?.status !== 'ready' || isPlacing.current || placedBy === null) return;
-    const request = kept.current ?? {
-      requestId: randomUUID(),
-      items: orderItemsOf(basketLines(shown.catalogue, shown.quantities)),
-      fulfilment: shown.fulfilment,
-      notes: shown.notes,
-      ageConfirmed: shown.isAgeConfirmed,
-    };
-    kept.current = request;
+    // The same request may be checked whatever the profile reads now; a new one needs it ready.
+    const isSameRequestCheck = isUncertain.current && kept.current !== null;
+    if ((!isSameRequestCheck && shown.checkout?.status !== 'ready') || isPlacing.current || placedBy === null) return;
+    const sent = kept.current ?? newSentOrder(shown);
+    kept.current = sent;
     isPlacing.current = true;
-    update(placementStarted);
-    const result = await shopperPlacementKeeper.send(placedBy, request, (sent) => placeConsumerOrder(sent));
+    update((current) => placementStarted(current, sent.lines));
+    const result = await shopperPlacementKeeper.send(placedBy, sent, (request) => placeConsumerOrder(request));
     await applyPlacementAnswer(placedBy, result);
   }, [applyPlacementAnswer, update]);
+
+  const dropUncertainRequest = useCallback(
+    (askedBy: ConsumerScreenIdentity) => {
+      const given = kept.current;
+      if (served.current !== askedBy || isPlacing.current || !isUncertain.current || given === null) return;
+      shopperPlacementKeeper.forget(askedBy, given.request);
+      kept.current = null;
+      isUncertain.current = false;
+      update(newBasketStarted);
+    },
+    [update],
+  );
+
+  const startNewBasket = useCallback(() => {
+    const askedBy = served.current;
+    if (askedBy === null || isPlacing.current || !isUncertain.current || isAskingNewBasket.current) return;
+    isAskingNewBasket.current = true;
+    const answered = () => {
+      isAskingNewBasket.current = false;
+    };
+    Alert.alert(
+      NEW_BASKET_DIALOG.title,
+      NEW_BASKET_DIALOG.message,
+      [
+        { text: NEW_BASKET_DIALOG.keep, style: 'cancel', onPress: answered },
+        {
+          text: NEW_BASKET_DIALOG.confirm,
+          style: 'destructive',
+          onPress: () => {
+            answered();
+            dropUncertainRequest(askedBy);
+          },
+        },
+      ],
+      { cancelable: true, onDismiss: answered },
+    );
+  }, [dropUncertainRequest]);
 
   const continueToPayment = useCallback(() => {
     if (latest.current.isUncertainShown) {
@@ -242,6 +293,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   return {
     state,
     load,
+    retryProfile,
     changeQuantity,
     openView,
     chooseFulfilment,
@@ -251,6 +303,22 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     closePaymentSheet,
     requestSheetClose,
     placeOrder,
+    startNewBasket,
     openOrderHistory,
+  };
+}
+
+/** A new request for the basket as shown, under a new id. */
+function newSentOrder(shown: ShopState): SentOrder {
+  const lines = sentLinesOf(basketLines(shown.catalogue, shown.quantities));
+  return {
+    request: {
+      requestId: randomUUID(),
+      items: orderItemsOf(lines),
+      fulfilment: shown.fulfilment,
+      notes: shown.notes,
+      ageConfirmed: shown.isAgeConfirmed,
+    },
+    lines,
   };
 }

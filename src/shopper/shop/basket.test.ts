@@ -2,7 +2,16 @@ import { consumerProductRow } from '@test/shopper-rows';
 
 import { parseConsumerProduct } from '@/shopper/model/catalogue';
 
-import { basketItemCount, basketLines, basketTotal, buildShopCatalogue, changedQuantity, orderItemsOf } from './basket';
+import {
+  basketItemCount,
+  basketLines,
+  basketTotal,
+  buildShopCatalogue,
+  changedQuantity,
+  orderItemsOf,
+  sentBasketLines,
+  sentLinesOf,
+} from './basket';
 
 const [first, second, third] = ['Lemon Haze', 'Gummy Bears', 'Vape Pen'].map((name, index) =>
   parseConsumerProduct(consumerProductRow({ name, price: [125.5, 60, 300][index] })),
@@ -14,7 +23,7 @@ describe('basketLines', () => {
     const catalogue = buildShopCatalogue([first, second, third]);
     const lines = basketLines(catalogue, { [third.id]: 1, [first.id]: 2 });
 
-    expect(lines.map((line) => [line.product.name, line.quantity])).toEqual([
+    expect(lines.map((line) => [line.name, line.quantity])).toEqual([
       ['Lemon Haze', 2],
       ['Vape Pen', 1],
     ]);
@@ -29,11 +38,11 @@ describe('basketLines', () => {
   it('leaves out an entry the catalogue no longer lists, and counts it again once it is back', () => {
     const quantities = { [first.id]: 1, [second.id]: 4 };
     const without = basketLines(buildShopCatalogue([first, third]), quantities);
-    expect(without.map((line) => line.product.name)).toEqual(['Lemon Haze']);
+    expect(without.map((line) => line.name)).toEqual(['Lemon Haze']);
     expect(basketItemCount(without)).toBe(1);
 
     const back = basketLines(buildShopCatalogue([second, first]), quantities);
-    expect(back.map((line) => [line.product.name, line.quantity])).toEqual([
+    expect(back.map((line) => [line.name, line.quantity])).toEqual([
       ['Gummy Bears', 4],
       ['Lemon Haze', 1],
     ]);
@@ -41,6 +50,24 @@ describe('basketLines', () => {
 
   it('is empty without a catalogue', () => {
     expect(basketLines(null, { [first.id]: 1 })).toEqual([]);
+  });
+});
+
+describe('sentBasketLines', () => {
+  it('keeps the order, names and prices of a sent request, and marks a product the catalogue no longer lists', () => {
+    const sent = sentLinesOf(basketLines(buildShopCatalogue([first, second]), { [first.id]: 2, [second.id]: 1 }));
+    const repriced = { ...first, price: 999 };
+    const lines = sentBasketLines(buildShopCatalogue([third, repriced]), sent);
+
+    expect(lines).toEqual([
+      { productId: first.id, name: 'Lemon Haze', price: 125.5, quantity: 2, product: repriced },
+      { productId: second.id, name: 'Gummy Bears', price: 60, quantity: 1, product: null },
+    ]);
+    expect(basketTotal(lines)).toBe(311);
+    expect(orderItemsOf(lines)).toEqual([
+      { productId: first.id, quantity: 2 },
+      { productId: second.id, quantity: 1 },
+    ]);
   });
 });
 

@@ -24,7 +24,13 @@ export function buildShopCatalogue(products: ConsumerProduct[]): ShopCatalogue {
 /** Product id to a whole number 1 to 100; a product without an entry has quantity 0. */
 export type Quantities = Readonly<Record<string, number>>;
 
-export type ConsumerBasketLine = { product: ConsumerProduct; quantity: number };
+/** A basket line as it was sent: the product's name and price then, whatever the catalogue says now. */
+export type SentLine = { productId: string; name: string; price: number; quantity: number };
+
+export type ConsumerBasketLine = SentLine & {
+  /** The catalogue's product, or null once the catalogue no longer lists it. */
+  product: ConsumerProduct | null;
+};
 
 /**
  * The basket in catalogue order. An entry whose product the catalogue no longer lists is left
@@ -35,23 +41,37 @@ export function basketLines(catalogue: ShopCatalogue | null, quantities: Quantit
   const placed: (ConsumerBasketLine & { position: number })[] = [];
   for (const [productId, quantity] of Object.entries(quantities)) {
     const entry = catalogue.byId.get(productId);
-    if (entry !== undefined && quantity > 0) placed.push({ product: entry.product, quantity, position: entry.position });
+    if (entry === undefined || quantity <= 0) continue;
+    const { product, position } = entry;
+    placed.push({ productId, name: product.name, price: product.price, quantity, product, position });
   }
   placed.sort((left, right) => left.position - right.position);
-  return placed.map(({ product, quantity }) => ({ product, quantity }));
+  return placed.map(({ position: _position, ...line }) => line);
 }
 
-export function basketItemCount(lines: readonly ConsumerBasketLine[]): number {
+/**
+ * The lines of a request already sent, in its order and with its names and prices, each beside
+ * the catalogue's product when the catalogue still lists it: what will go out again is what shows.
+ */
+export function sentBasketLines(catalogue: ShopCatalogue | null, sent: readonly SentLine[]): ConsumerBasketLine[] {
+  return sent.map((line) => ({ ...line, product: catalogue?.byId.get(line.productId)?.product ?? null }));
+}
+
+export function sentLinesOf(lines: readonly ConsumerBasketLine[]): SentLine[] {
+  return lines.map(({ productId, name, price, quantity }) => ({ productId, name, price, quantity }));
+}
+
+export function basketItemCount(lines: readonly SentLine[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
 /** Rands. */
-export function basketTotal(lines: readonly ConsumerBasketLine[]): number {
-  return lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0);
+export function basketTotal(lines: readonly SentLine[]): number {
+  return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
 }
 
-export function orderItemsOf(lines: readonly ConsumerBasketLine[]): ConsumerOrderItem[] {
-  return lines.map((line) => ({ productId: line.product.id, quantity: line.quantity }));
+export function orderItemsOf(lines: readonly SentLine[]): ConsumerOrderItem[] {
+  return lines.map((line) => ({ productId: line.productId, quantity: line.quantity }));
 }
 
 /** The quantities a sent request was made from, to show its basket again. */

@@ -19,14 +19,19 @@ import {
   placementStarted,
   placementUncertain,
   quantityChanged,
+  shownBasketLines,
   viewOpened,
   type ShopState,
 } from './shop-state';
+import type { SentLine } from './basket';
 
 const flower = parseConsumerProduct(consumerProductRow({ name: 'Lemon Haze', category: 'Flower' }));
 const gummy = parseConsumerProduct(consumerProductRow({ name: 'Gummy Bears', category: 'Gummies' }));
 const UNAVAILABLE: CheckoutAvailability = { status: 'unavailable', message: 'Checkout details could not be loaded.' };
 const INCOMPLETE: CheckoutAvailability = { status: 'incomplete', message: 'Add your phone.' };
+
+const SENT_LINE: SentLine = { productId: flower.id, name: flower.name, price: flower.price, quantity: 1 };
+const SENT = [SENT_LINE];
 
 type Event = (state: ShopState) => ShopState;
 
@@ -71,9 +76,9 @@ describe('the shop state', () => {
       (state) => notesChanged(state, 'Ring twice'),
       ageConfirmationToggled,
       paymentSheetOpened,
-      placementStarted,
+      (state) => placementStarted(state, SENT),
     ]);
-    expect(chosen).toMatchObject({ isSheetOpen: false, isPlacingShown: true });
+    expect(chosen).toMatchObject({ isSheetOpen: false, isPlacingShown: true, sentLines: SENT });
 
     const uncertain = placementUncertain(chosen, 'The result could not be confirmed.');
     expect(uncertain).toMatchObject({
@@ -87,6 +92,7 @@ describe('the shop state', () => {
     });
 
     expect(placementRejected(uncertain, 'No shop near you.')).toMatchObject({
+      sentLines: null,
       isUncertainShown: false,
       notice: 'No shop near you.',
       quantities: { [flower.id]: 1 },
@@ -102,7 +108,27 @@ describe('the shop state', () => {
     expect(placementReleased(chosen)).toEqual({ ...chosen, isPlacingShown: false });
   });
 
-  it('takes up a kept request: its basket and choices, and whether it is still out or uncertain', () => {
+  it('shows the lines of a request kept uncertain as they were sent, whatever loads bring, and the catalogue’s once it is settled', () => {
+    const uncertain = replay([
+      (state) => loadSucceeded(state, [flower], INCOMPLETE),
+      (state) => quantityChanged(state, flower.id, 1),
+      (state) => placementStarted(state, SENT),
+      (state) => placementUncertain(state, 'The result could not be confirmed.'),
+    ]);
+    const repriced = { ...flower, name: 'Lemon Haze (new)', price: 999 };
+
+    const reloaded = replay([(state) => loadStarted(state, 'refresh'), (state) => loadSucceeded(state, [gummy, repriced], UNAVAILABLE)], uncertain);
+    expect(reloaded.notice).toBe('The result could not be confirmed.');
+    expect(shownBasketLines(reloaded)).toEqual([{ ...SENT_LINE, product: repriced }]);
+    expect(shownBasketLines(loadSucceeded(reloaded, [gummy], UNAVAILABLE))).toEqual([{ ...SENT_LINE, product: null }]);
+
+    const settled = placementRejected(reloaded, 'No shop near you.');
+    expect(shownBasketLines(settled)).toEqual([
+      { productId: flower.id, name: 'Lemon Haze (new)', price: 999, quantity: 1, product: repriced },
+    ]);
+  });
+
+  it('takes up a kept request: its basket, lines and choices, and whether it is still out or uncertain', () => {
     const request = {
       requestId: 'r',
       items: [{ productId: flower.id, quantity: 3 }],
@@ -110,8 +136,10 @@ describe('the shop state', () => {
       notes: 'Gate 2',
       ageConfirmed: true,
     };
+    const lines = [{ ...SENT_LINE, quantity: 3 }];
     const fresh = initialShopState(true);
-    expect(keptRequestRestored(fresh, { phase: 'sending', request, answer: new Promise(() => undefined) })).toMatchObject({
+    expect(keptRequestRestored(fresh, { phase: 'sending', request, lines, answer: new Promise(() => undefined) })).toMatchObject({
+      sentLines: lines,
       quantities: { [flower.id]: 3 },
       fulfilment: 'collection',
       notes: 'Gate 2',
@@ -120,7 +148,7 @@ describe('the shop state', () => {
       isUncertainShown: false,
       view: { name: 'cart' },
     });
-    expect(keptRequestRestored(fresh, { phase: 'uncertain', request, message: 'Not confirmed.' })).toMatchObject({
+    expect(keptRequestRestored(fresh, { phase: 'uncertain', request, lines, message: 'Not confirmed.' })).toMatchObject({
       isPlacingShown: false,
       isUncertainShown: true,
       notice: 'Not confirmed.',

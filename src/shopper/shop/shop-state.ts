@@ -7,7 +7,17 @@ import type { CheckoutAvailability } from '@/shopper/data/catalogue';
 import type { ConsumerProduct } from '@/shopper/model/catalogue';
 import type { ConsumerFulfilment } from '@/shopper/model/placement';
 
-import { buildShopCatalogue, changedQuantity, quantitiesOf, type Quantities, type ShopCatalogue } from './basket';
+import {
+  basketLines,
+  buildShopCatalogue,
+  changedQuantity,
+  quantitiesOf,
+  sentBasketLines,
+  type ConsumerBasketLine,
+  type Quantities,
+  type SentLine,
+  type ShopCatalogue,
+} from './basket';
 import type { KeptPlacement } from './kept-placement';
 
 export type ShopView = { name: 'categories' } | { name: 'category'; categoryKey: string } | { name: 'cart' };
@@ -18,6 +28,11 @@ export type ShopState = {
   /** None from the start of a plain load until a good answer. */
   checkout: CheckoutAvailability | null;
   quantities: Quantities;
+  /**
+   * The lines of the request out or kept uncertain, as first sent: while the basket is locked they
+   * are shown in place of the catalogue's, since they are what goes out again.
+   */
+  sentLines: readonly SentLine[] | null;
   view: ShopView;
   fulfilment: ConsumerFulfilment;
   /** As typed. */
@@ -42,6 +57,7 @@ export function initialShopState(hasIdentity: boolean): ShopState {
     catalogue: null,
     checkout: null,
     quantities: {},
+    sentLines: null,
     view: CATEGORIES_VIEW,
     fulfilment: 'delivery',
     notes: '',
@@ -55,12 +71,23 @@ export function initialShopState(hasIdentity: boolean): ShopState {
   };
 }
 
+/** While the basket is locked it shows the request that goes out again, else the catalogue's lines. */
+export function shownBasketLines(
+  state: Pick<ShopState, 'catalogue' | 'quantities' | 'sentLines' | 'isPlacingShown' | 'isUncertainShown'>,
+): ConsumerBasketLine[] {
+  const isLocked = state.isPlacingShown || state.isUncertainShown;
+  return isLocked && state.sentLines !== null
+    ? sentBasketLines(state.catalogue, state.sentLines)
+    : basketLines(state.catalogue, state.quantities);
+}
+
 /** A fresh screen takes up the request kept for its shopper: its basket and choices, and its phase. */
 export function keptRequestRestored(state: ShopState, kept: KeptPlacement): ShopState {
   const { request } = kept;
   return {
     ...state,
     quantities: quantitiesOf(request.items),
+    sentLines: kept.lines,
     fulfilment: request.fulfilment,
     notes: request.notes,
     isAgeConfirmed: request.ageConfirmed,
@@ -72,10 +99,12 @@ export function keptRequestRestored(state: ShopState, kept: KeptPlacement): Shop
   };
 }
 
+/** While the outcome is unknown its sentence stays up until something newer is to be said. */
 export function loadStarted(state: ShopState, kind: 'plain' | 'refresh'): ShopState {
+  const notice = state.isUncertainShown ? state.notice : null;
   return kind === 'plain'
-    ? { ...state, checkout: null, isLoading: true, notice: null }
-    : { ...state, isRefreshing: true, notice: null };
+    ? { ...state, checkout: null, isLoading: true, notice }
+    : { ...state, isRefreshing: true, notice };
 }
 
 /** What was shown stays; only the notice tells. */
@@ -126,8 +155,8 @@ export function paymentSheetClosed(state: ShopState): ShopState {
   return state.isSheetOpen ? { ...state, isSheetOpen: false } : state;
 }
 
-export function placementStarted(state: ShopState): ShopState {
-  return { ...state, isSheetOpen: false, isPlacingShown: true, notice: null };
+export function placementStarted(state: ShopState, sentLines: readonly SentLine[]): ShopState {
+  return { ...state, sentLines, isSheetOpen: false, isPlacingShown: true, notice: null };
 }
 
 /** The request stays kept, and the basket cannot change until the same request is checked. */
@@ -136,7 +165,7 @@ export function placementUncertain(state: ShopState, message: string): ShopState
 }
 
 export function placementRejected(state: ShopState, message: string): ShopState {
-  return { ...state, isPlacingShown: false, isUncertainShown: false, notice: message };
+  return { ...state, sentLines: null, isPlacingShown: false, isUncertainShown: false, notice: message };
 }
 
 /** The basket and the choices start again. */
@@ -144,6 +173,7 @@ export function placementPlaced(state: ShopState): ShopState {
   return {
     ...state,
     quantities: {},
+    sentLines: null,
     fulfilment: 'delivery',
     notes: '',
     isAgeConfirmed: false,
@@ -151,6 +181,11 @@ export function placementPlaced(state: ShopState): ShopState {
     isUncertainShown: false,
     notice: null,
   };
+}
+
+/** The shopper gave up the uncertain request: an empty basket, as after a placed order. */
+export function newBasketStarted(state: ShopState): ShopState {
+  return placementPlaced(state);
 }
 
 /** An answer that reached the screen out of focus frees the controls and changes nothing else. */

@@ -7,6 +7,9 @@ import type { ConsumerBasketLine } from '@/shopper/shop/basket';
 
 import { countOf } from './icons';
 
+/** Beside a line whose product the catalogue no longer lists, kept because its request may go out again. */
+export const NO_LONGER_LISTED = 'No longer listed';
+
 export type BasketCardProps = {
   lines: readonly ConsumerBasketLine[];
   itemCount: number;
@@ -20,10 +23,13 @@ export function BasketCard({ lines, itemCount, total }: BasketCardProps) {
         <Ionicons name="basket-outline" size={20} color={colors.brand} />
         <Text style={styles.title}>Your basket</Text>
       </View>
-      {lines.map(({ product, quantity }) => (
-        <View key={product.id} style={styles.row}>
-          <Text style={styles.line}>{`${quantity} × ${product.name}`}</Text>
-          <Text style={styles.amount}>{formatZar(product.price * quantity)}</Text>
+      {lines.map(({ productId, name, price, quantity, product }) => (
+        <View key={productId} style={styles.row}>
+          <View style={styles.lineText}>
+            <Text style={styles.line}>{`${quantity} × ${name}`}</Text>
+            {product === null ? <Text style={styles.mark}>{NO_LONGER_LISTED}</Text> : null}
+          </View>
+          <Text style={styles.amount}>{formatZar(price * quantity)}</Text>
         </View>
       ))}
       <View style={[styles.row, styles.totalRow]}>
@@ -44,7 +50,9 @@ export const checkoutCardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...checkoutCardStyles,
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  line: { flex: 1, fontSize: 15, color: colors.text },
+  lineText: { flex: 1, gap: 2 },
+  line: { fontSize: 15, color: colors.text },
+  mark: { fontSize: 13, fontWeight: '700', color: colors.warning },
   amount: { fontSize: 15, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   totalRow: { paddingTop: 10, borderTopWidth: 1, borderTopColor: colors.border },
   totalLabel: { fontSize: 15, fontWeight: '800', color: colors.text },

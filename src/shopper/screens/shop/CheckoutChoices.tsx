@@ -28,7 +28,12 @@ export type CheckoutChoicesProps = {
   onContinue: () => void;
 };
 
-function mainLabel({ isPlacingShown, isUncertainShown, total }: CheckoutChoicesProps): string {
+/** The label of the button that goes on with the order, wherever it stands. */
+export function mainLabel({
+  isPlacingShown,
+  isUncertainShown,
+  total,
+}: Pick<CheckoutChoicesProps, 'isPlacingShown' | 'isUncertainShown' | 'total'>): string {
   if (isPlacingShown) return 'Opening PayFast…';
   if (isUncertainShown) return 'Check the same order request';
   return `Continue to payment · ${formatZar(total)}`;
@@ -90,7 +95,8 @@ export function CheckoutChoices(props: CheckoutChoicesProps) {
         <Button
           label={mainLabel(props)}
           accessibilityHint="Opens the secure payment options before creating the order"
-          disabled={props.isPlacingShown || !props.hasLines || !isAgeConfirmed}
+          // The same request can always be checked again; only a new one needs lines and the age ticked.
+          disabled={props.isPlacingShown || (!props.isUncertainShown && (!props.hasLines || !isAgeConfirmed))}
           onPress={props.onContinue}
         />
         <Text style={styles.help}>Payment is completed securely through PayFast Instant EFT.</Text>

@@ -12,6 +12,17 @@ export type CheckoutProfileCardProps = {
   onRetry: () => void;
 };
 
+/** Opens the shopper's profile on the web, where only the saved address and phone can be mended. */
+export function CompleteProfileButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      label="Complete profile"
+      accessibilityHint="Opens the secure Olverin profile page in your browser"
+      onPress={onPress}
+    />
+  );
+}
+
 /** Said in place of checkout while the saved profile is not ready; the basket stays usable. */
 export function CheckoutProfileCard({ status, message, onCompleteProfile, onRetry }: CheckoutProfileCardProps) {
   return (
@@ -25,11 +36,7 @@ export function CheckoutProfileCard({ status, message, onCompleteProfile, onRetr
         Your products and basket are available now. Checkout unlocks after the saved profile is ready.
       </Text>
       {status === 'incomplete' ? (
-        <Button
-          label="Complete profile"
-          accessibilityHint="Opens the secure Olverin profile page in your browser"
-          onPress={onCompleteProfile}
-        />
+        <CompleteProfileButton onPress={onCompleteProfile} />
       ) : (
         <Button label="Try profile again" variant="secondary" onPress={onRetry} />
       )}

@@ -7,7 +7,7 @@ import type { ConsumerBasketLine } from '@/shopper/shop/basket';
 import type { ShopView } from '@/shopper/shop/shop-state';
 
 import { BasketCard } from './BasketCard';
-import { CheckoutChoices } from './CheckoutChoices';
+import { CheckoutChoices, mainLabel } from './CheckoutChoices';
 import { CheckoutProfileCard } from './CheckoutProfileCard';
 import { countOf } from './icons';
 
@@ -32,6 +32,7 @@ export type ShopFooterProps = {
   onContinue: () => void;
   onCompleteProfile: () => void;
   onRetryProfile: () => void;
+  onNewBasket: () => void;
 };
 
 function AccountButtons({ onOrders, onSignOut }: Pick<ShopFooterProps, 'onOrders' | 'onSignOut'>) {
@@ -39,6 +40,26 @@ function AccountButtons({ onOrders, onSignOut }: Pick<ShopFooterProps, 'onOrders
     <>
       <Button label="View order history" variant="secondary" onPress={onOrders} />
       <Button label="Sign out" variant="secondary" onPress={onSignOut} />
+    </>
+  );
+}
+
+/**
+ * While an outcome is unknown: the check of the same request, unless the checkout choices already
+ * carry it, and the one way to give that request up.
+ */
+function UncertainRequestActions(props: ShopFooterProps) {
+  const { checkout, isPlacingShown } = props;
+  return (
+    <>
+      {checkout?.status !== 'ready' ? (
+        <Button
+          label={mainLabel({ isPlacingShown, isUncertainShown: true, total: props.total })}
+          disabled={isPlacingShown}
+          onPress={props.onContinue}
+        />
+      ) : null}
+      <Button label="Start a new basket" variant="secondary" disabled={isPlacingShown} onPress={props.onNewBasket} />
     </>
   );
 }
@@ -72,6 +93,7 @@ function CheckoutBlock(props: ShopFooterProps) {
           onRetry={props.onRetryProfile}
         />
       ) : null}
+      {isUncertainShown ? <UncertainRequestActions {...props} /> : null}
       <AccountButtons onOrders={props.onOrders} onSignOut={props.onSignOut} />
     </>
   );

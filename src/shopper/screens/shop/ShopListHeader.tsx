@@ -6,6 +6,7 @@ import type { ConsumerProductGroup } from '@/shopper/model/categories';
 import type { ShopView } from '@/shopper/shop/shop-state';
 
 import { BrandHeader } from './BrandHeader';
+import { CompleteProfileButton } from './CheckoutProfileCard';
 import { countOf } from './icons';
 
 export type ShopListHeaderProps = {
@@ -15,6 +16,8 @@ export type ShopListHeaderProps = {
   isPlacingShown: boolean;
   isUncertainShown: boolean;
   notice: string | null;
+  /** Given when the notice is one that only a change of the saved profile can mend. */
+  onCompleteProfile?: () => void;
   onCart: () => void;
   onOrders: () => void;
   onBack: () => void;
@@ -60,6 +63,9 @@ export function ShopListHeader(props: ShopListHeaderProps) {
       ) : null}
       <PageTitle title={title} subtitle={subtitle} />
       {notice !== null ? <StatusMessage tone={isUncertainShown ? 'warning' : 'error'}>{notice}</StatusMessage> : null}
+      {notice !== null && props.onCompleteProfile !== undefined ? (
+        <CompleteProfileButton onPress={props.onCompleteProfile} />
+      ) : null}
     </View>
   );
 }
