@@ -268,6 +268,20 @@ describe('pay-again', () => {
     expect(screen.queryByText(PAYFAST_FAILED)).toBeNull();
   });
 
+  it('pays from a link that names the order in upper case', async () => {
+    const linked = ORDER.id.toUpperCase();
+    const { server } = await openShopper({}, {
+      // The backend reads the id as a UUID, whatever the case of its letters, and answers it in lower case.
+      setup: (shop) => shop.orderDetails.set(linked, orderDetail(ORDER, LINES)),
+    });
+    await flushApp(() => router.push(`/orders/${linked}`));
+    expect(screen.getByRole('header', { name: 'Order OLV-2001' })).toBeOnTheScreen();
+
+    await press('Pay with PayFast');
+    expect(server.payfastRequests().map((request) => request.body)).toEqual([{ p_order_id: ORDER.id }]);
+    expect(fakeBrowsers.inApp).toEqual([payfastUrl(1)]);
+  });
+
   it('applies nothing when the shopper changes while the browser call is outstanding', async () => {
     const backend = await storedSessionFor(SHOPPER, ACCESS_ROWS.shopper);
     const server = serveShopper(backend);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isSameUuid } from '@/foundation/common/uuid';
 import { prepareConsumerPayfastCheckout } from '@/shopper/data/placement';
 import { openInAppBrowser } from '@/shopper/device/browsers';
 import type { ConsumerOrder } from '@/shopper/model/order-records';
@@ -52,7 +53,8 @@ export function useOrderPayment(
     const paidBy = active.current;
     const order = orderToPay(paidBy);
     if (paidBy === null || order === null || isLatched.current) return;
-    if (order.id !== orderId || order.paymentMethod !== 'instant_eft' || !order.payment.payable) return;
+    // A link may name the order in another letter case than the backend answers it.
+    if (!isSameUuid(order.id, orderId) || order.paymentMethod !== 'instant_eft' || !order.payment.payable) return;
     const thisSetup = setup.current;
     const isCurrent = () => setup.current === thisSetup && active.current === paidBy;
     isLatched.current = true;
