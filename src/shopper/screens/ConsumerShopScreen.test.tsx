@@ -3,9 +3,20 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Modal } from 'react-native';
 
 import { flushApp, holdNextAccessCall, prepareApp } from '@test/app-harness';
-import { ACCESS_ROWS, PASSWORD, SHOPPER, serveUser } from '@test/auth-harness';
+import { ACCESS_ROWS, SHOPPER, serveUser } from '@test/auth-harness';
 import { json, pgError, type TestUser } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
+import {
+  AGE,
+  expectOrderLocked,
+  fillBasket,
+  orderControls,
+  payWithPayFast,
+  readyToPay,
+  requestIds,
+  sentRequests,
+  signInAs,
+} from '@test/shopper-checkout';
 import { READY_PROFILE, orderDetail, payfastUrl, placedOrderUuid } from '@test/shopper-backend';
 import { consumerOrderDetailRow, consumerProductRow } from '@test/shopper-rows';
 import {
@@ -78,16 +89,6 @@ function cardNames(): string[] {
   return shopList()
     .props.data.map((item: { kind: string; product?: { name: string } }) => item.product?.name ?? null)
     .filter((name: string | null) => name !== null);
-}
-
-/** Opens each category, adds its product that many times, and ends in the cart. */
-async function fillBasket(lines: [string, string, number][]): Promise<void> {
-  for (const [category, name, quantity] of lines) {
-    await openCategory(category);
-    for (let count = 0; count < quantity; count += 1) await addOne(name);
-    await press('Back to all categories');
-  }
-  await openCart();
 }
 
 describe('browsing', () => {
@@ -365,22 +366,6 @@ describe('checking out', () => {
   });
 });
 
-const AGE = 'I confirm that I am legally allowed to place this order.';
-
-async function tickAge(): Promise<void> {
-  await flushApp(() => fireEvent.press(screen.getByRole('checkbox', { name: AGE })));
-}
-
-async function readyToPay(lines: [string, string, number][] = [['Bud', 'Lemon Haze', 2]]): Promise<void> {
-  await fillBasket(lines);
-  await tickAge();
-}
-
-async function payWithPayFast(): Promise<void> {
-  await press(/^Continue to payment · /);
-  await press(/^Pay with PayFast · /);
-}
-
 /** Presses the Android back button; true when the shop consumed the press. */
 async function pressBack(): Promise<boolean> {
   let isConsumed = false;
@@ -388,10 +373,6 @@ async function pressBack(): Promise<boolean> {
     isConsumed = fakeBackButton.press();
   });
   return isConsumed;
-}
-
-function requestIds(server: { orderRequests(): Record<string, unknown>[] }): unknown[] {
-  return server.orderRequests().map((body) => body.p_request_id);
 }
 
 describe('placing an order', () => {
@@ -497,30 +478,6 @@ describe('placing an order', () => {
   });
 });
 
-/** Every control that changes the order the shopper is about to place. */
-function orderControls() {
-  return [
-    ...screen.getAllByLabelText(/^(Add|Remove) one /),
-    screen.getByRole('radio', { name: 'Delivery' }),
-    screen.getByRole('radio', { name: 'Collection' }),
-    screen.getByRole('checkbox', { name: AGE }),
-  ];
-}
-
-function expectOrderLocked(isLocked: boolean) {
-  for (const control of orderControls()) {
-    if (isLocked) expect(control).toBeDisabled();
-    else expect(control).toBeEnabled();
-  }
-  expect(screen.getByLabelText('Order note').props.editable).toBe(!isLocked);
-  expect(refreshControl().enabled).toBe(!isLocked);
-}
-
-/** The order request as sent, without the checkout location that every attempt asks for anew. */
-function sentRequests(server: { orderRequests(): Record<string, unknown>[] }) {
-  return server.orderRequests().map(({ p_checkout_location_id: _location, ...rest }) => rest);
-}
-
 describe('an order whose outcome is unknown', () => {
   it.each<[string, 'dropped' | 'lost' | 'no-code' | 'unreadable']>([
     ['a dropped connection', 'dropped'],
@@ -617,12 +574,6 @@ describe('the Android back button', () => {
     expect(fakeBackButton.listenerCount()).toBe(0);
   });
 });
-
-async function signInAs(user: TestUser): Promise<void> {
-  fireEvent.changeText(screen.getByLabelText('Email'), user.email ?? '');
-  fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
-  await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign in securely' })));
-}
 
 const OTHER_SHOPPER: TestUser = { id: '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5', email: 'other@olverin.test' };
 const OTHER_CONSUMER_ID = '0a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';

@@ -93,7 +93,12 @@ export default function ConsumerShopScreen() {
   }, [catalogue, categoryKey, selectedGroup]);
   const cartItems = useMemo(
     (): ShopListItem[] =>
-      lines.map((line) => (line.product === null ? { kind: 'unlisted', line } : { kind: 'product', product: line.product })),
+      lines.map(({ product, ...line }) => {
+        if (product === null) return { kind: 'unlisted', line };
+        // A line of a request already sent shows the name and price it went out with.
+        const isAsListed = product.name === line.name && product.price === line.price;
+        return { kind: 'product', product: isAsListed ? product : { ...product, name: line.name, price: line.price } };
+      }),
     [lines],
   );
   const items = view.name === 'cart' ? cartItems : browseItems;
