@@ -179,8 +179,8 @@ function expectBasket(lines: string[], listedOff: number, itemCount: number, tot
   expect(screen.queryAllByText(TEXTS.noLongerListed)).toHaveLength(2 * listedOff);
   expect(screen.getByText(`${itemCount} items ready for checkout`)).toBeOnTheScreen();
   let totalRow = screen.getByText(`${itemCount} items`);
-  while (totalRow.type !== 'View' && totalRow.parent !== null) totalRow = totalRow.parent;
-  const texts = totalRow.findAll((node) => node.type === 'Text').map((node) => node.props.children);
+  while (String(totalRow.type) !== 'View' && totalRow.parent !== null) totalRow = totalRow.parent;
+  const texts = totalRow.findAll((node) => String(node.type) === 'Text').map((node) => node.props.children);
   expect(texts).toEqual([`${itemCount} items`, formatZar(total)]);
 }
 
