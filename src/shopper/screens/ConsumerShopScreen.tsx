@@ -16,15 +16,15 @@ import { PaymentSheet } from './shop/PaymentSheet';
 import { ProductCard } from './shop/ProductCard';
 import { ShopFooter } from './shop/ShopFooter';
 import { ShopListHeader } from './shop/ShopListHeader';
-import { UnlistedLineCard } from './shop/UnlistedLineCard';
+import { SentLineCard } from './shop/SentLineCard';
 import { shopperAccessRefusal, shopperIdentityOf } from './shopper-access';
 import { useShopSession } from './use-shop-session';
 
 type ShopListItem =
   | { kind: 'category'; group: ConsumerProductGroup }
   | { kind: 'product'; product: ConsumerProduct }
-  /** A line of a request that may go out again, whose product the catalogue no longer lists. */
-  | { kind: 'unlisted'; line: SentLine };
+  /** A line of a request that may go out again, whose product the catalogue held does not list. */
+  | { kind: 'sent'; line: SentLine; isNoLongerListed: boolean };
 
 function keyOfItem(item: ShopListItem): string {
   if (item.kind === 'category') return item.group.key;
@@ -93,8 +93,8 @@ export default function ConsumerShopScreen() {
   }, [catalogue, categoryKey, selectedGroup]);
   const cartItems = useMemo(
     (): ShopListItem[] =>
-      lines.map(({ product, ...line }) => {
-        if (product === null) return { kind: 'unlisted', line };
+      lines.map(({ product, isNoLongerListed, ...line }) => {
+        if (product === null) return { kind: 'sent', line, isNoLongerListed };
         // A line of a request already sent shows the name and price it went out with.
         const isAsListed = product.name === line.name && product.price === line.price;
         return { kind: 'product', product: isAsListed ? product : { ...product, name: line.name, price: line.price } };
@@ -122,8 +122,8 @@ export default function ConsumerShopScreen() {
           group={item.group}
           onPress={() => openView({ name: 'category', categoryKey: item.group.key } satisfies ShopView)}
         />
-      ) : item.kind === 'unlisted' ? (
-        <UnlistedLineCard line={item.line} />
+      ) : item.kind === 'sent' ? (
+        <SentLineCard line={item.line} isNoLongerListed={item.isNoLongerListed} />
       ) : (
         <ShopProductItem
           product={item.product}

@@ -227,6 +227,16 @@ describe('an uncertain order brought back after the catalogue changed', () => {
     await expectOneOrderAfterCheck(opened);
   });
 
+  it('with the catalogue read failing, shows the request as sent without calling it unlisted, and still checks it', async () => {
+    const opened = await afterLostAnswer();
+    await signOutAndBack(opened, () => opened.server.catalogReplies.push(pgError(500, 'XX000', 'catalogue read failed')));
+
+    expect(screen.getByText('Products could not be loaded. Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Lemon Haze')).toBeOnTheScreen();
+    expectBasket(['2 × Lemon Haze'], 0, 2, 251);
+    await expectOneOrderAfterCheck(opened);
+  });
+
   it('reads the profile and the catalogue again on "Try profile again", and the request stays as sent', async () => {
     const opened = await afterLostAnswer();
     await signOutAndBack(opened, () => (opened.server.profile = pgError(500, 'XX000', 'profile read failed')));

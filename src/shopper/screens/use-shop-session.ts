@@ -35,7 +35,7 @@ import {
   type ShopView,
 } from '@/shopper/shop/shop-state';
 
-export const NEW_BASKET_DIALOG = {
+const NEW_BASKET_DIALOG = {
   title: 'Start a new basket?',
   message:
     'Your earlier order may already have been placed. If it was, Orders shows it. A new basket starts empty, and this order request is no longer checked here.',

@@ -60,14 +60,19 @@ describe('sentBasketLines', () => {
     const lines = sentBasketLines(buildShopCatalogue([third, repriced]), sent);
 
     expect(lines).toEqual([
-      { productId: first.id, name: 'Lemon Haze', price: 125.5, quantity: 2, product: repriced },
-      { productId: second.id, name: 'Gummy Bears', price: 60, quantity: 1, product: null },
+      { productId: first.id, name: 'Lemon Haze', price: 125.5, quantity: 2, product: repriced, isNoLongerListed: false },
+      { productId: second.id, name: 'Gummy Bears', price: 60, quantity: 1, product: null, isNoLongerListed: true },
     ]);
     expect(basketTotal(lines)).toBe(311);
     expect(orderItemsOf(lines)).toEqual([
       { productId: first.id, quantity: 2 },
       { productId: second.id, quantity: 1 },
     ]);
+  });
+
+  it('claims nothing about a product before any catalogue is held', () => {
+    const sent = [{ productId: first.id, name: 'Lemon Haze', price: 125.5, quantity: 2 }];
+    expect(sentBasketLines(null, sent)).toEqual([{ ...sent[0], product: null, isNoLongerListed: false }]);
   });
 });
 

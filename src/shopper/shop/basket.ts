@@ -28,8 +28,10 @@ export type Quantities = Readonly<Record<string, number>>;
 export type SentLine = { productId: string; name: string; price: number; quantity: number };
 
 export type ConsumerBasketLine = SentLine & {
-  /** The catalogue's product, or null once the catalogue no longer lists it. */
+  /** The catalogue's product; null when the catalogue held does not list it, or none is held yet. */
   product: ConsumerProduct | null;
+  /** A catalogue is held, and it no longer lists the product. */
+  isNoLongerListed: boolean;
 };
 
 /**
@@ -43,7 +45,7 @@ export function basketLines(catalogue: ShopCatalogue | null, quantities: Quantit
     const entry = catalogue.byId.get(productId);
     if (entry === undefined || quantity <= 0) continue;
     const { product, position } = entry;
-    placed.push({ productId, name: product.name, price: product.price, quantity, product, position });
+    placed.push({ productId, name: product.name, price: product.price, quantity, product, isNoLongerListed: false, position });
   }
   placed.sort((left, right) => left.position - right.position);
   return placed.map(({ position: _position, ...line }) => line);
@@ -54,7 +56,10 @@ export function basketLines(catalogue: ShopCatalogue | null, quantities: Quantit
  * the catalogue's product when the catalogue still lists it: what will go out again is what shows.
  */
 export function sentBasketLines(catalogue: ShopCatalogue | null, sent: readonly SentLine[]): ConsumerBasketLine[] {
-  return sent.map((line) => ({ ...line, product: catalogue?.byId.get(line.productId)?.product ?? null }));
+  return sent.map((line) => {
+    const product = catalogue?.byId.get(line.productId)?.product ?? null;
+    return { ...line, product, isNoLongerListed: catalogue !== null && product === null };
+  });
 }
 
 export function sentLinesOf(lines: readonly ConsumerBasketLine[]): SentLine[] {

@@ -119,12 +119,14 @@ describe('the shop state', () => {
 
     const reloaded = replay([(state) => loadStarted(state, 'refresh'), (state) => loadSucceeded(state, [gummy, repriced], UNAVAILABLE)], uncertain);
     expect(reloaded.notice).toBe('The result could not be confirmed.');
-    expect(shownBasketLines(reloaded)).toEqual([{ ...SENT_LINE, product: repriced }]);
-    expect(shownBasketLines(loadSucceeded(reloaded, [gummy], UNAVAILABLE))).toEqual([{ ...SENT_LINE, product: null }]);
+    expect(shownBasketLines(reloaded)).toEqual([{ ...SENT_LINE, product: repriced, isNoLongerListed: false }]);
+    expect(shownBasketLines(loadSucceeded(reloaded, [gummy], UNAVAILABLE))).toEqual([
+      { ...SENT_LINE, product: null, isNoLongerListed: true },
+    ]);
 
     const settled = placementRejected(reloaded, 'No shop near you.');
     expect(shownBasketLines(settled)).toEqual([
-      { productId: flower.id, name: 'Lemon Haze (new)', price: 999, quantity: 1, product: repriced },
+      { productId: flower.id, name: 'Lemon Haze (new)', price: 999, quantity: 1, product: repriced, isNoLongerListed: false },
     ]);
   });
 

@@ -23,11 +23,11 @@ export function BasketCard({ lines, itemCount, total }: BasketCardProps) {
         <Ionicons name="basket-outline" size={20} color={colors.brand} />
         <Text style={styles.title}>Your basket</Text>
       </View>
-      {lines.map(({ productId, name, price, quantity, product }) => (
+      {lines.map(({ productId, name, price, quantity, isNoLongerListed }) => (
         <View key={productId} style={styles.row}>
           <View style={styles.lineText}>
             <Text style={styles.line}>{`${quantity} × ${name}`}</Text>
-            {product === null ? <Text style={styles.mark}>{NO_LONGER_LISTED}</Text> : null}
+            {isNoLongerListed ? <Text style={styles.mark}>{NO_LONGER_LISTED}</Text> : null}
           </View>
           <Text style={styles.amount}>{formatZar(price * quantity)}</Text>
         </View>

@@ -7,19 +7,23 @@ import type { SentLine } from '@/shopper/shop/basket';
 
 import { NO_LONGER_LISTED } from './BasketCard';
 
-export type UnlistedLineCardProps = { line: SentLine };
+export type SentLineCardProps = {
+  line: SentLine;
+  /** A catalogue is held and no longer lists the product; without one nothing is claimed. */
+  isNoLongerListed: boolean;
+};
 
 /**
- * A line of a request that may go out again whose product the catalogue no longer lists: shown
- * with the name, price and quantity it was sent with, and nothing to press.
+ * A line of a request that may go out again, for a product the shop holds no card of: shown with
+ * the name, price and quantity it was sent with, and nothing to press.
  */
-export function UnlistedLineCard({ line }: UnlistedLineCardProps) {
+export function SentLineCard({ line, isNoLongerListed }: SentLineCardProps) {
   return (
     <View style={styles.card}>
-      <Ionicons name="alert-circle-outline" size={22} color={colors.warning} />
+      <Ionicons name={isNoLongerListed ? 'alert-circle-outline' : 'cube-outline'} size={22} color={colors.warning} />
       <View style={styles.details}>
         <Text style={styles.name}>{line.name}</Text>
-        <Text style={styles.mark}>{NO_LONGER_LISTED}</Text>
+        {isNoLongerListed ? <Text style={styles.mark}>{NO_LONGER_LISTED}</Text> : null}
         <Text style={styles.amount}>{`${line.quantity} × ${formatZar(line.price)}`}</Text>
       </View>
     </View>
