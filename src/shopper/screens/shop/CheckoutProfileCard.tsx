@@ -12,7 +12,7 @@ export type CheckoutProfileCardProps = {
   onRetry: () => void;
 };
 
-/** Opens the shopper's profile on the web, where only the saved address and phone can be mended. */
+/** Opens the shopper's saved profile on the company's web application, where it is mended. */
 export function CompleteProfileButton({ onPress }: { onPress: () => void }) {
   return (
     <Button

@@ -55,11 +55,18 @@ function UncertainRequestActions(props: ShopFooterProps) {
       {checkout?.status !== 'ready' ? (
         <Button
           label={mainLabel({ isPlacingShown, isUncertainShown: true, total: props.total })}
+          accessibilityHint="Sends the same order request again"
           disabled={isPlacingShown}
           onPress={props.onContinue}
         />
       ) : null}
-      <Button label="Start a new basket" variant="secondary" disabled={isPlacingShown} onPress={props.onNewBasket} />
+      <Button
+        label="Start a new basket"
+        variant="secondary"
+        accessibilityHint="Asks first, then empties the basket and stops checking the earlier order request"
+        disabled={isPlacingShown}
+        onPress={props.onNewBasket}
+      />
     </>
   );
 }
