@@ -9,6 +9,19 @@ import { addOne, openCart, openCategory, press, refreshControl } from './shopper
 
 export const AGE = 'I confirm that I am legally allowed to place this order.';
 
+/** The shop's own sentences, as the shopper reads them. */
+export const SHOP_TEXTS = {
+  loadFailed: 'Products could not be loaded. Check your connection and try again.',
+  notConfirmed:
+    'The result could not be confirmed. Keep this basket unchanged and check the same order request again.',
+  notPlaced: 'Your order could not be placed. Check your connection and try again.',
+  address: 'We could not locate your saved address. Check it on your Olverin profile before ordering.',
+  incomplete: 'Add your phone and choose a default delivery address before checkout.',
+  unavailable:
+    'Checkout details could not be loaded. Pull down to try again; your products and basket remain available.',
+  noLongerListed: 'No longer listed',
+};
+
 /** Opens each category, adds its product that many times, and ends in the cart. */
 export async function fillBasket(lines: [string, string, number][]): Promise<void> {
   for (const [category, name, quantity] of lines) {

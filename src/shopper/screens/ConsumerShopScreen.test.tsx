@@ -8,6 +8,7 @@ import { json, pgError, type TestUser } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
 import {
   AGE,
+  SHOP_TEXTS as TEXTS,
   expectOrderLocked,
   fillBasket,
   orderControls,
@@ -54,15 +55,6 @@ const PRODUCTS = [SEEDS, LEMON, GUMMY, KUSH];
 
 const CATALOG_FAILURE = pgError(500, 'XX000', 'catalogue read failed');
 
-const TEXTS = {
-  loadFailed: 'Products could not be loaded. Check your connection and try again.',
-  notConfirmed:
-    'The result could not be confirmed. Keep this basket unchanged and check the same order request again.',
-  notPlaced: 'Your order could not be placed. Check your connection and try again.',
-  incomplete: 'Add your phone and choose a default delivery address before checkout.',
-  unavailable:
-    'Checkout details could not be loaded. Pull down to try again; your products and basket remain available.',
-};
 
 beforeEach(() => {
   jest.useRealTimers();

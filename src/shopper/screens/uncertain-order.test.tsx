@@ -6,6 +6,7 @@ import { dropped, hang, json, pgError, type FakeReply } from '@test/backend-fake
 import { fakeBrowsers } from '@test/fake-shopper-device';
 import { READY_PROFILE, placedOrderUuid, type ShopperServer } from '@test/shopper-backend';
 import {
+  SHOP_TEXTS as TEXTS,
   expectOrderLocked,
   payWithPayFast,
   readyToPay,
@@ -41,15 +42,6 @@ const KUSH = consumerProductRow({ name: 'Kush Cake', category: 'Buds', price: 90
 const PRODUCTS = [LEMON, GUMMY, KUSH];
 
 const CHECK = 'Check the same order request';
-const TEXTS = {
-  notConfirmed:
-    'The result could not be confirmed. Keep this basket unchanged and check the same order request again.',
-  notPlaced: 'Your order could not be placed. Check your connection and try again.',
-  address: 'We could not locate your saved address. Check it on your Olverin profile before ordering.',
-  unavailable:
-    'Checkout details could not be loaded. Pull down to try again; your products and basket remain available.',
-  noLongerListed: 'No longer listed',
-};
 
 beforeEach(() => {
   jest.useRealTimers();
@@ -231,7 +223,7 @@ describe('an uncertain order brought back after the catalogue changed', () => {
     const opened = await afterLostAnswer();
     await signOutAndBack(opened, () => opened.server.catalogReplies.push(pgError(500, 'XX000', 'catalogue read failed')));
 
-    expect(screen.getByText('Products could not be loaded. Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.getByText(TEXTS.loadFailed)).toBeOnTheScreen();
     expect(screen.getByText('Lemon Haze')).toBeOnTheScreen();
     expectBasket(['2 × Lemon Haze'], 0, 2, 251);
     await expectOneOrderAfterCheck(opened);
