@@ -466,6 +466,7 @@ describe('placing an order', () => {
     expect(
       screen.getByText('We could not locate your saved address. Check it on your Olverin profile before ordering.'),
     ).toBeOnTheScreen();
+    expect(button('Complete profile')).toBeEnabled();
     expect(server.orderRequests()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
@@ -279,5 +280,29 @@ describe('"Start a new basket"', () => {
     const [first, second] = requestIds(opened.server);
     expect(second).not.toBe(first);
     expect(opened.server.orders.size).toBe(2);
+  });
+});
+
+describe('a request kept from an attempt settled out of sight', () => {
+  it('goes again only for the same basket: once a load takes a product away, the basket is a new request', async () => {
+    const { server } = await openShopper({ products: PRODUCTS });
+    await readyToPay([
+      ['Bud', 'Lemon Haze', 2],
+      ['Edibles', 'Gummy Bears', 1],
+    ]);
+    const order = server.holdNextOrder();
+    await payWithPayFast();
+    await flushApp(() => router.push('/(consumer)'));
+    await flushApp(() => order.resolve());
+
+    server.products = [GUMMY, KUSH];
+    await flushApp(() => router.back());
+    expect(screen.queryByText('2 × Lemon Haze')).toBeNull();
+    expect(screen.getByText('1 × Gummy Bears')).toBeOnTheScreen();
+    await payWithPayFast();
+
+    const [first, second] = server.orderRequests();
+    expect(second?.p_request_id).not.toBe(first?.p_request_id);
+    expect(second?.p_items).toEqual([{ product_id: GUMMY.id, quantity: 1 }]);
   });
 });

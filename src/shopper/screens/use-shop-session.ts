@@ -9,7 +9,7 @@ import { addHardwareBackListener } from '@/shopper/device/back-button';
 import { openInAppBrowser } from '@/shopper/device/browsers';
 import type { ConsumerFulfilment, ConsumerPlacementResult } from '@/shopper/model/placement';
 import { acceptsConsumerScreenResult, type ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
-import { basketLines, orderItemsOf, sentLinesOf } from '@/shopper/shop/basket';
+import { basketLines, isSameOrderItems, orderItemsOf, sentLinesOf } from '@/shopper/shop/basket';
 import { shopperPlacementKeeper, type SentOrder } from '@/shopper/shop/kept-placement';
 import {
   CATEGORIES_VIEW,
@@ -200,7 +200,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     // The same request may be checked whatever the profile reads now; a new one needs it ready.
     const isSameRequestCheck = isUncertain.current && kept.current !== null;
     if ((!isSameRequestCheck && shown.checkout?.status !== 'ready') || isPlacing.current || placedBy === null) return;
-    const sent = kept.current ?? newSentOrder(shown);
+    const sent = isSameRequestCheck && kept.current !== null ? kept.current : sentOrderFor(shown, kept.current);
     kept.current = sent;
     isPlacing.current = true;
     update((current) => placementStarted(current, sent.lines));
@@ -308,13 +308,19 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   };
 }
 
-/** A new request for the basket as shown, under a new id. */
-function newSentOrder(shown: ShopState): SentOrder {
+/**
+ * The request for the basket as shown. One kept from an attempt settled out of sight goes again
+ * only for that very basket: a load that took a product away makes it another basket, under a
+ * new id, so that nothing the catalogue no longer lists is sent.
+ */
+function sentOrderFor(shown: ShopState, kept: SentOrder | null): SentOrder {
   const lines = sentLinesOf(basketLines(shown.catalogue, shown.quantities));
+  const items = orderItemsOf(lines);
+  if (kept !== null && isSameOrderItems(kept.request.items, items)) return { request: kept.request, lines };
   return {
     request: {
       requestId: randomUUID(),
-      items: orderItemsOf(lines),
+      items,
       fulfilment: shown.fulfilment,
       notes: shown.notes,
       ageConfirmed: shown.isAgeConfirmed,

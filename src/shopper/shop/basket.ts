@@ -79,6 +79,14 @@ export function orderItemsOf(lines: readonly SentLine[]): ConsumerOrderItem[] {
   return lines.map((line) => ({ productId: line.productId, quantity: line.quantity }));
 }
 
+/** The same products in the same order and quantities. */
+export function isSameOrderItems(left: readonly ConsumerOrderItem[], right: readonly ConsumerOrderItem[]): boolean {
+  return (
+    left.length === right.length &&
+    left.every((item, index) => item.productId === right[index]?.productId && item.quantity === right[index]?.quantity)
+  );
+}
+
 /** The quantities a sent request was made from, to show its basket again. */
 export function quantitiesOf(items: readonly ConsumerOrderItem[]): Quantities {
   return Object.fromEntries(items.map((item) => [item.productId, item.quantity]));
