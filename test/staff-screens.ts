@@ -1,7 +1,7 @@
 /** Shared wiring of the staff screen tests: the whole app from its real route files, signed in as staff. */
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOP, STAFF } from './auth-harness';
@@ -20,13 +20,19 @@ export async function openStaffApp(serve: (backend: TestBackend) => void = () =>
   return { app, backend, appState: device.appState };
 }
 
-export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[] };
+export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[]; options?: AlertOptions };
 
 /** Records every system dialog the app opens; none is answered until a test says so. */
-export function captureDialogs(): { shown: Dialog[]; confirm(): Promise<void>; goBack(): Promise<void> } {
+export function captureDialogs(): {
+  shown: Dialog[];
+  confirm(): Promise<void>;
+  goBack(): Promise<void>;
+  /** Closes the last dialog without a choice, as a tap beside it or the back button does. */
+  dismiss(): Promise<void>;
+} {
   const shown: Dialog[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons) => {
-    shown.push({ title, text, buttons: buttons ?? [] });
+  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons, options) => {
+    shown.push({ title, text, buttons: buttons ?? [], options });
   });
   const press = async (style: 'cancel' | 'other') => {
     const dialog = shown.at(-1);
@@ -34,7 +40,12 @@ export function captureDialogs(): { shown: Dialog[]; confirm(): Promise<void>; g
     if (button === undefined) throw new Error('No dialog is open');
     await flushApp(() => button.onPress?.());
   };
-  return { shown, confirm: () => press('other'), goBack: () => press('cancel') };
+  const dismiss = async () => {
+    const options = shown.at(-1)?.options;
+    if (options?.cancelable !== true) throw new Error('No dialog that may be dismissed is open');
+    await flushApp(() => options.onDismiss?.());
+  };
+  return { shown, confirm: () => press('other'), goBack: () => press('cancel'), dismiss };
 }
 
 /**

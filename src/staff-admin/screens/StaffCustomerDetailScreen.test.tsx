@@ -491,4 +491,102 @@ describe('offline', () => {
   });
 });
 
+describe('a page that serves several customers in turn', () => {
+  const OTHER = customerRow({ business_name: 'Alpha Traders', city: 'Polokwane' });
+  const otherWrite = 'A change to another customer is still being sent.';
+
+  async function openBoth() {
+    const opened = await openStaffCustomers(`/customer/${CUSTOMER.id}`, { customers: [CUSTOMER, OTHER] });
+    const show = (row: CustomerRow) => flushApp(() => router.push(`/customer/${row.id}`));
+    return { ...opened, show };
+  }
+
+  it.each<[string, (server: CustomersServer) => void, string, boolean]>([
+    ['confirmed', () => undefined, 'The customer was updated.', false],
+    ['unknown', (server) => server.writeFaults.push('lost'), TEXTS.unknown, true],
+    ['refused', (server) => server.writeFaults.push(pgError(400, '23514', 'check violation')), TEXTS.rejected, false],
+  ])(
+    'keeps a %s save under its customer while another is shown, and shows it on return',
+    async (label, fault, message, isLocked) => {
+      const { server, show } = await openBoth();
+      type('City', 'Durban');
+      fault(server);
+      const write = server.hold('write');
+      await save();
+      await show(OTHER);
+      type('City', 'Musina');
+
+      // The other customer's writes wait for the one in flight, and say why.
+      expect(title()).toHaveTextContent('Alpha Traders');
+      expect(screen.getByText(otherWrite)).toBeOnTheScreen();
+      expect(saveButton()).toHaveTextContent('Save customer changes');
+      expect([isDisabled(saveButton()), isDisabled(statusButton())]).toEqual([true, true]);
+
+      const readsOfOther = server.details().length;
+      await flushApp(() => write.resolve());
+      // A confirmed write is read back, and then read once more to confirm it: both of its own customer.
+      const readsAfter = server.details().slice(readsOfOther).map((read) => read.query.get('id'));
+      expect(readsAfter).toEqual(label === 'confirmed' ? [`eq.${CUSTOMER.id}`, `eq.${CUSTOMER.id}`] : []);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByText(TEXTS.locked)).toBeNull();
+      expect(screen.queryByText(otherWrite)).toBeNull();
+      expect(field('City').props.value).toBe('Musina');
+      expect(isDisabled(saveButton())).toBe(false);
+
+      await show(CUSTOMER);
+      expect(title()).toHaveTextContent('Corner Spaza');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(TEXTS.locked) !== null).toBe(isLocked);
+      expect(isDisabled(saveButton())).toBe(isLocked);
+    },
+  );
+
+  it('suspends the customer the dialog was opened on, and shows its notice only there', async () => {
+    const { server, show } = await openBoth();
+    await changeStatusAnswering('confirm');
+    await show(OTHER);
+    expect(screen.queryByText('The customer was suspended.')).toBeNull();
+    expect(screen.getByText('Current server status: Active')).toBeOnTheScreen();
+
+    await show(CUSTOMER);
+    expect(screen.getByText('The customer was suspended.')).toBeOnTheScreen();
+    expect(server.calls('admin_set_customer_status').map((call) => call.body)).toEqual([
+      expect.objectContaining({ p_customer_id: CUSTOMER.id }),
+    ]);
+  });
+});
+
+describe('one press, one dialog', () => {
+  it('opens one dialog for two presses before the screen redraws, and sends one change', async () => {
+    const { server } = await openCustomer();
+    const dialogs = captureDialogs();
+    await flushApp(() => {
+      fireEvent.press(statusButton());
+      fireEvent.press(statusButton());
+    });
+    expect(dialogs.shown).toHaveLength(1);
+
+    await dialogs.confirm();
+    expect(server.calls('admin_set_customer_status')).toHaveLength(1);
+    // The control is free again once the change has settled.
+    await flushApp(() => fireEvent.press(statusButton()));
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Suspend customer?', 'Activate customer?']);
+  });
+
+  it.each([
+    ['dismissed', 'dismiss'],
+    ['cancelled', 'goBack'],
+  ] as const)('frees the status button when its dialog is %s, sending nothing', async (_label, answer) => {
+    const { server } = await openCustomer();
+    const dialogs = captureDialogs();
+    await flushApp(() => fireEvent.press(statusButton()));
+    await dialogs[answer]();
+    await flushApp(() => fireEvent.press(statusButton()));
+
+    expect(dialogs.shown).toHaveLength(2);
+    expect(server.calls()).toHaveLength(0);
+    expect(screen.queryByText('The customer was suspended.')).toBeNull();
+  });
+});
+
 describeOwnStaffGate('customer/[id]', StaffCustomerDetailScreen, `/customer/${CUSTOMER.id}`, '/login');

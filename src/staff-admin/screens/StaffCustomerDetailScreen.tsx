@@ -7,7 +7,15 @@ import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage } from '@/foundation/ui';
 
-import { areWritesDisabled, shownCustomer } from './customers/customer-detail-state';
+import { OTHER_RECORD_WRITE_MESSAGES } from './by-record';
+import {
+  areWritesDisabled,
+  busyActionFor,
+  isBusyElsewhere,
+  isLockedFor,
+  noticeFor,
+  shownCustomer,
+} from './customers/customer-detail-state';
 import { CustomerDetailCards } from './customers/CustomerDetailCards';
 import { StatusBadge } from './customers/StatusBadge';
 import { useCustomerDetail } from './customers/use-customer-detail';
@@ -71,6 +79,8 @@ export default function StaffCustomerDetailScreen() {
     );
   }
 
+  const notice = noticeFor(state, routeId);
+  const isLocked = isLockedFor(state, routeId);
   return (
     <RefreshPage isRefreshing={state.isRefreshing} onRefresh={detail.handleExplicitReload}>
       <View style={styles.titleRow}>
@@ -81,14 +91,17 @@ export default function StaffCustomerDetailScreen() {
       </View>
       {isOffline ? <StatusMessage tone="warning">{OFFLINE_MESSAGE}</StatusMessage> : null}
       {state.loadError !== null ? <StatusMessage tone="error">{state.loadError}</StatusMessage> : null}
-      {state.notice !== null ? <StatusMessage tone={state.notice.tone}>{state.notice.message}</StatusMessage> : null}
-      {state.isLocked ? (
+      {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
+      {isBusyElsewhere(state, routeId) ? (
+        <StatusMessage tone="warning">{OTHER_RECORD_WRITE_MESSAGES.customer}</StatusMessage>
+      ) : null}
+      {isLocked ? (
         <>
           <StatusMessage tone="warning">{LOCKED_MESSAGE}</StatusMessage>
           <Button
             label="Reload live customer"
             variant="secondary"
-            disabled={state.isRefreshing || state.busyAction !== null}
+            disabled={state.isRefreshing || state.busy !== null}
             onPress={detail.handleExplicitReload}
           />
         </>
@@ -97,8 +110,8 @@ export default function StaffCustomerDetailScreen() {
         customer={customer}
         draft={state.draft}
         tiers={state.tiers}
-        busyAction={state.busyAction}
-        areWritesDisabled={areWritesDisabled(state, isOffline)}
+        busyAction={busyActionFor(state, routeId)}
+        areWritesDisabled={areWritesDisabled(state, routeId, isOffline)}
         onEditText={detail.editText}
         onChooseTier={detail.chooseTier}
         onSave={detail.submitDraft}

@@ -5,6 +5,7 @@ import {
   INITIAL_CUSTOMER_DETAIL,
   confirmedWriteUnread,
   draftTextEdited,
+  isLockedFor,
   loadAnswered,
   loadStarted,
   shownCustomer,
@@ -36,7 +37,8 @@ function load(isExplicit: boolean, routeId = CUSTOMER.id, customer = CUSTOMER): 
 }
 
 const replay = (events: Event[]) => events.reduce((state, event) => event(state), INITIAL_CUSTOMER_DETAIL);
-const lock: Event = (state) => writesLocked(state, 'The result could not be confirmed.');
+const lock: Event = (state) => writesLocked(state, CUSTOMER.id, 'The result could not be confirmed.');
+const unread: Event = (state) => confirmedWriteUnread(state, CUSTOMER.id);
 
 describe('the write lock', () => {
   it.each<[string, () => Event[], boolean]>([
@@ -68,13 +70,20 @@ describe('the write lock', () => {
       'an explicit load during which a confirmed write could not be read back',
       () => {
         const pull = load(true);
-        return [pull.start, confirmedWriteUnread, pull.answer];
+        return [pull.start, unread, pull.answer];
       },
       true,
     ],
   ])('after %s is locked: %p', (_label, events, isLocked) => {
     const state = replay(events());
-    expect(state.isLocked).toBe(isLocked);
+    expect(isLockedFor(state, CUSTOMER.id)).toBe(isLocked);
+  });
+
+  it('locks only the customer written, and leaves a load of another customer to answer', () => {
+    const other = load(false, OTHER.id, OTHER);
+    const state = replay([other.start, lock, other.answer]);
+    expect(state).toMatchObject({ held: OTHER, isRefreshing: false });
+    expect([isLockedFor(state, CUSTOMER.id), isLockedFor(state, OTHER.id)]).toEqual([true, false]);
   });
 
   it('drops the load in flight and clears its busy flags', () => {

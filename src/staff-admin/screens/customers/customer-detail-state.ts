@@ -1,13 +1,20 @@
 /**
  * The customer page's state as pure transitions. Two counters order everything: the load counter
  * (a load applies its answer only while its number is the latest) and the lock generation (an
- * explicit load lifts the write lock only when no lock was set after it began).
+ * explicit load lifts a customer's write lock only when that lock was set before it began).
+ * Notices and locks are kept by customer, so that one page serving several customers in turn
+ * shows each only what belongs to it.
  */
 import type { Notice } from '@/foundation/ui';
 import type { CustomerUpdateInput, PricingTier, StaffCustomer } from '@/staff-admin/model/customer-records';
 import { isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
 
+import { NO_RECORDS, valueFor, withValue, type ByRecord } from '../by-record';
+
 export type BusyAction = 'save' | 'status';
+
+/** The one write in flight, and the customer it was sent for. */
+export type BusyWrite = { action: BusyAction; customerId: string };
 
 export type CustomerDetailState = {
   /** The last customer loaded on this screen. */
@@ -23,10 +30,14 @@ export type CustomerDetailState = {
   /** A load runs, whichever started it. */
   isRefreshing: boolean;
   loadError: string | null;
-  notice: Notice | null;
-  busyAction: BusyAction | null;
-  isLocked: boolean;
+  /** The last notice of each customer. */
+  notices: ByRecord<Notice>;
+  busy: BusyWrite | null;
+  /** The locked customers, each with the lock generation its lock was set at. */
+  locks: ByRecord<number>;
   loadCounter: number;
+  /** The customer of the newest load. */
+  loadingId: string | null;
   lockGeneration: number;
 };
 
@@ -38,10 +49,11 @@ export const INITIAL_CUSTOMER_DETAIL: CustomerDetailState = {
   isLoading: true,
   isRefreshing: false,
   loadError: null,
-  notice: null,
-  busyAction: null,
-  isLocked: false,
+  notices: NO_RECORDS,
+  busy: null,
+  locks: NO_RECORDS,
   loadCounter: 0,
+  loadingId: null,
   lockGeneration: 0,
 };
 
@@ -81,12 +93,30 @@ export function shownCustomer(state: CustomerDetailState, routeId: string): Staf
   return state.held !== null && isSameUuid(state.held.id, routeId) ? state.held : null;
 }
 
-export function areWritesDisabled(state: CustomerDetailState, isOffline: boolean): boolean {
+export function isLockedFor(state: CustomerDetailState, customerId: string): boolean {
+  return valueFor(state.locks, customerId) !== null;
+}
+
+export function noticeFor(state: CustomerDetailState, customerId: string): Notice | null {
+  return valueFor(state.notices, customerId);
+}
+
+/** The write in flight when it was sent for this customer. */
+export function busyActionFor(state: CustomerDetailState, customerId: string): BusyAction | null {
+  return state.busy !== null && isSameUuid(state.busy.customerId, customerId) ? state.busy.action : null;
+}
+
+/** One write at a time on the page: a write for another customer holds this one's writes too. */
+export function isBusyElsewhere(state: CustomerDetailState, customerId: string): boolean {
+  return state.busy !== null && !isSameUuid(state.busy.customerId, customerId);
+}
+
+export function areWritesDisabled(state: CustomerDetailState, customerId: string, isOffline: boolean): boolean {
   return (
     state.draft === null ||
-    state.busyAction !== null ||
+    state.busy !== null ||
     state.isRefreshing ||
-    state.isLocked ||
+    isLockedFor(state, customerId) ||
     state.loadError !== null ||
     isOffline
   );
@@ -100,6 +130,7 @@ export function loadStarted(state: CustomerDetailState, routeId: string): Custom
   const next: CustomerDetailState = {
     ...kept,
     loadCounter: state.loadCounter + 1,
+    loadingId: routeId,
     isRefreshing: true,
     // Tested after another customer was dropped, so a change of id shows the loading state.
     isLoading: kept.held === null ? true : state.isLoading,
@@ -125,7 +156,10 @@ export function loadAnswered(state: CustomerDetailState, answer: LoadAnswer): Cu
   if (answer.customer === null) return { ...settled, ...dropped, missingId: answer.routeId };
   // Every applied load replaces the draft; edits made before it are discarded.
   const next = { ...settled, held: answer.customer, draft: customerToDraft(answer.customer) };
-  return answer.isExplicit && state.lockGeneration === answer.startGeneration ? { ...next, isLocked: false } : next;
+  const lockedAt = valueFor(state.locks, answer.routeId);
+  return answer.isExplicit && lockedAt !== null && lockedAt <= answer.startGeneration
+    ? { ...next, locks: withValue(state.locks, answer.routeId, null) }
+    : next;
 }
 
 export function loadFailed(state: CustomerDetailState, number: number, routeId: string): CustomerDetailState {
@@ -140,42 +174,42 @@ export function focusLost(state: CustomerDetailState): CustomerDetailState {
   return { ...state, loadCounter: state.loadCounter + 1 };
 }
 
-/**
- * Locks the writes and drops any load in flight. The dropped load's busy flags are cleared here,
- * or the lock's own reload button would stay disabled until the screen is focused again.
- */
-export function writesLocked(state: CustomerDetailState, message: string): CustomerDetailState {
+function locked(state: CustomerDetailState, customerId: string, message: string): CustomerDetailState {
+  const lockGeneration = state.lockGeneration + 1;
   return {
     ...state,
-    lockGeneration: state.lockGeneration + 1,
-    loadCounter: state.loadCounter + 1,
-    isLocked: true,
-    isLoading: false,
-    isRefreshing: false,
-    notice: { tone: 'warning', message },
+    lockGeneration,
+    locks: withValue(state.locks, customerId, lockGeneration),
+    notices: withValue(state.notices, customerId, { tone: 'warning', message }),
   };
+}
+
+/**
+ * Locks the customer's writes and drops a load of that customer in flight; a load of another
+ * customer goes on. The dropped load's busy flags are cleared here, or the lock's own reload
+ * button would stay disabled until the screen is focused again.
+ */
+export function writesLocked(state: CustomerDetailState, customerId: string, message: string): CustomerDetailState {
+  const next = locked(state, customerId, message);
+  if (state.loadingId === null || !isSameUuid(state.loadingId, customerId)) return next;
+  return { ...next, loadCounter: state.loadCounter + 1, isLoading: false, isRefreshing: false };
 }
 
 /** The write is applied but its fresh values could not be read: locked, without dropping any load. */
-export function confirmedWriteUnread(state: CustomerDetailState): CustomerDetailState {
-  return {
-    ...state,
-    lockGeneration: state.lockGeneration + 1,
-    isLocked: true,
-    notice: { tone: 'warning', message: CUSTOMER_CONFIRMED_UNREAD_MESSAGE },
-  };
+export function confirmedWriteUnread(state: CustomerDetailState, customerId: string): CustomerDetailState {
+  return locked(state, customerId, CUSTOMER_CONFIRMED_UNREAD_MESSAGE);
 }
 
-export function noticeShown(state: CustomerDetailState, notice: Notice | null): CustomerDetailState {
-  return { ...state, notice };
+export function noticeShown(state: CustomerDetailState, customerId: string, notice: Notice | null): CustomerDetailState {
+  return { ...state, notices: withValue(state.notices, customerId, notice) };
 }
 
-export function writeStarted(state: CustomerDetailState, action: BusyAction): CustomerDetailState {
-  return { ...state, busyAction: action, notice: null };
+export function writeStarted(state: CustomerDetailState, busy: BusyWrite): CustomerDetailState {
+  return { ...state, busy, notices: withValue(state.notices, busy.customerId, null) };
 }
 
 export function writeFinished(state: CustomerDetailState): CustomerDetailState {
-  return state.busyAction === null ? state : { ...state, busyAction: null };
+  return state.busy === null ? state : { ...state, busy: null };
 }
 
 export type DraftTextKey = Exclude<keyof CustomerUpdateInput, 'tierId'>;

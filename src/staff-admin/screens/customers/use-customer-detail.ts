@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import {
   CUSTOMER_UPDATE_CONFLICT_MESSAGE,
   loadActivePricingTiers,
@@ -10,7 +10,9 @@ import {
   type CustomerWriteResult,
 } from '@/staff-admin/data/customers';
 import type { CustomerStatus } from '@/staff-admin/model/customer-records';
-import { isUuid } from '@/staff-admin/model/vocabulary';
+import { isSameUuid, isUuid } from '@/staff-admin/model/vocabulary';
+
+import { openLatchedDialog } from '../latched-dialog';
 
 import {
   CUSTOMER_RELOADED_MESSAGE,
@@ -45,18 +47,30 @@ export type CustomerDetail = {
   requestStatusChange: () => void;
 };
 
-const STATUS_DIALOGS: Record<CustomerStatus, { verb: string; message: string; style: 'default' | 'destructive' }> = {
-  active: { verb: 'Activate', message: "This will restore the customer's active account status.", style: 'default' },
+const STATUS_DIALOGS: Record<CustomerStatus, { verb: string; message: string; isDestructive: boolean }> = {
+  active: { verb: 'Activate', message: "This will restore the customer's active account status.", isDestructive: false },
   suspended: {
     verb: 'Suspend',
     message: 'This will suspend the customer account. Review the live record before continuing.',
-    style: 'destructive',
+    isDestructive: true,
   },
 };
 
+const STATUS_DIALOG = 'status';
+
+/** Whether the customer read now is still there; the page's own state is left as it is. */
+async function isReadAside(customerId: string): Promise<boolean> {
+  try {
+    return (await loadCustomerDetail(customerId)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The customer page. Its state lives in a ref as well as in React state, so that the steps after
- * an await see it as it is then; every change goes through one of the pure transitions.
+ * an await see it as it is then; every change goes through one of the pure transitions. A write's
+ * answer is applied to the customer it was sent for, whichever customer the route shows by then.
  */
 export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: boolean): CustomerDetail {
   const [state, setState] = useState(INITIAL_CUSTOMER_DETAIL);
@@ -105,46 +119,77 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
   const dropPendingLoads = useCallback(() => commit(focusLost), [commit]);
 
   const handleExplicitReload = useCallback(() => {
-    commit((from) => noticeShown(from, null));
-    void load(true, context.current.routeId).then((isLoaded) => {
-      if (isLoaded) commit((from) => noticeShown(from, { tone: 'success', message: CUSTOMER_RELOADED_MESSAGE }));
+    const id = context.current.routeId;
+    commit((from) => noticeShown(from, id, null));
+    void load(true, id).then((isLoaded) => {
+      if (isLoaded) commit((from) => noticeShown(from, id, { tone: 'success', message: CUSTOMER_RELOADED_MESSAGE }));
     });
   }, [commit, load]);
 
-  const lock = useCallback((message: string) => commit((from) => writesLocked(from, message)), [commit]);
+  const lock = useCallback((id: string, message: string) => commit((from) => writesLocked(from, id, message)), [commit]);
+
+  /**
+   * The read that confirms a write: the page's own load while the route shows the customer, else
+   * a read that leaves the customer on screen, and what is typed there, as they are.
+   */
+  const reloadWritten = useCallback(
+    async (id: string): Promise<boolean> => {
+      const isShown = () => isSameUuid(context.current.routeId, id);
+      if (isShown()) {
+        const isLoaded = await load(false, context.current.routeId);
+        if (isLoaded || isShown()) return isLoaded;
+      }
+      return isReadAside(id);
+    },
+    [load],
+  );
 
   const handleWriteOutcome = useCallback(
     async (outcome: CustomerWriteResult, id: string): Promise<void> => {
-      if (outcome.status === 'unknown') return lock(outcome.message);
+      if (outcome.status === 'unknown') return lock(id, outcome.message);
       if (outcome.status === 'rejected') {
         // The record changed since it was read: only a fresh read can say what the draft now overwrites.
-        if (outcome.message === CUSTOMER_UPDATE_CONFLICT_MESSAGE) return lock(outcome.message);
-        return commit((from) => noticeShown(from, { tone: 'error', message: outcome.message }));
+        if (outcome.message === CUSTOMER_UPDATE_CONFLICT_MESSAGE) return lock(id, outcome.message);
+        return commit((from) => noticeShown(from, id, { tone: 'error', message: outcome.message }));
       }
-      const isLoaded = await load(false, id);
+      const isLoaded = await reloadWritten(id);
       commit((from) =>
-        isLoaded ? noticeShown(from, { tone: 'success', message: outcome.message }) : confirmedWriteUnread(from),
+        isLoaded
+          ? noticeShown(from, id, { tone: 'success', message: outcome.message })
+          : confirmedWriteUnread(from, id),
       );
     },
-    [commit, load, lock],
+    [commit, reloadWritten, lock],
   );
 
-  /** Runs one write while the writes are open; the busy action lasts until its outcome is handled. */
+  /**
+   * Runs one write for the customer `id` while it is shown and the writes are open; the busy
+   * action lasts until its outcome is handled. Answers whether the write was sent.
+   */
   const runWrite = useCallback(
-    (action: 'save' | 'status', send: (customerId: string, updatedAt: string) => Promise<CustomerWriteResult>) => {
-      const { routeId: id, isOffline: isUnconfirmed } = context.current;
+    (
+      action: 'save' | 'status',
+      id: string,
+      send: (customerId: string, updatedAt: string) => Promise<CustomerWriteResult>,
+      onSettled: () => void = () => undefined,
+    ): boolean => {
+      const { routeId, isOffline: isUnconfirmed } = context.current;
       const shown = shownCustomer(current.current, id);
-      if (areWritesDisabled(current.current, isUnconfirmed) || shown === null) return;
-      commit((from) => writeStarted(from, action));
+      if (!isSameUuid(routeId, id) || shown === null || areWritesDisabled(current.current, id, isUnconfirmed)) {
+        return false;
+      }
+      commit((from) => writeStarted(from, { action, customerId: id }));
       void (async () => {
         try {
           await handleWriteOutcome(await send(id, shown.updatedAt), id);
         } catch {
-          lock(CUSTOMER_WRITE_UNCONFIRMED_MESSAGE);
+          lock(id, CUSTOMER_WRITE_UNCONFIRMED_MESSAGE);
         } finally {
           commit(writeFinished);
+          onSettled();
         }
       })();
+      return true;
     },
     [commit, handleWriteOutcome, lock],
   );
@@ -152,30 +197,36 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
   const submitDraft = useCallback(() => {
     const { draft } = current.current;
     if (draft === null) return;
-    runWrite('save', (customerId, updatedAt) => updateCustomer(customerId, updatedAt, draft));
+    runWrite('save', context.current.routeId, (customerId, updatedAt) => updateCustomer(customerId, updatedAt, draft));
   }, [runWrite]);
 
-  const changeStatus = useCallback(
-    (target: CustomerStatus) =>
-      runWrite('status', (customerId, updatedAt) => setCustomerStatus(customerId, updatedAt, target)),
-    [runWrite],
-  );
+  const dialogLatch = usePressLatch();
 
   const requestStatusChange = useCallback(() => {
-    const shown = shownCustomer(current.current, context.current.routeId);
-    if (shown === null || areWritesDisabled(current.current, context.current.isOffline)) return;
+    const id = context.current.routeId;
+    const shown = shownCustomer(current.current, id);
+    if (shown === null || areWritesDisabled(current.current, id, context.current.isOffline)) return;
     const target: CustomerStatus = shown.status === 'active' ? 'suspended' : 'active';
     const dialog = STATUS_DIALOGS[target];
-    Alert.alert(
-      `${dialog.verb} customer?`,
-      dialog.message,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: dialog.verb, style: dialog.style, onPress: () => changeStatus(target) },
-      ],
-      { cancelable: true },
-    );
-  }, [changeStatus]);
+    const free = () => dialogLatch.free(STATUS_DIALOG);
+    openLatchedDialog(dialogLatch, STATUS_DIALOG, {
+      title: `${dialog.verb} customer?`,
+      message: dialog.message,
+      cancelLabel: 'Cancel',
+      confirmLabel: dialog.verb,
+      isDestructive: dialog.isDestructive,
+      // Sent for the customer the dialog was opened on, and only while the page still shows it.
+      onConfirm: () => {
+        const isSent = runWrite(
+          'status',
+          shown.id,
+          (customerId, updatedAt) => setCustomerStatus(customerId, updatedAt, target),
+          free,
+        );
+        if (!isSent) free();
+      },
+    });
+  }, [dialogLatch, runWrite]);
 
   const editText = useCallback(
     (key: DraftTextKey, text: string) => commit((from) => draftTextEdited(from, key, text)),
