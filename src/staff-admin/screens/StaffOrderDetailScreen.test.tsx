@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
-import { hang, json } from '@test/backend-fake';
+import { hang, json, type FakeReply } from '@test/backend-fake';
 import { OFFLINE, setNetwork } from '@test/fake-network';
 import {
+  actionButton,
   enabledActions,
   isActionEnabled,
   isOrderPagePulling,
@@ -36,8 +37,6 @@ const FRESH_READ = 'Fresh order read succeeded. Review the current state before 
 const CONFIRMED_NOT_RELOADED =
   'The write was confirmed by the server, but fresh order details could not be loaded. The values below may still show the prior state. Refresh successfully before another order action.';
 const UNKNOWN_NOTICE = 'Unknown result — The result could not be confirmed. Reload the live record before trying again.';
-const DIVERGED =
-  'Reconciled — the order changed differently. Review the fresh state before choosing another action.';
 const APPLIED = 'Reconciled — the fresh order state confirms the requested action was applied.';
 const NOT_APPLIED = 'Reconciled — the fresh order state is unchanged. Review it before retrying the action.';
 const NOTE_FIELD = 'Action notes';
@@ -352,7 +351,7 @@ describe('an action of unknown outcome', () => {
     expect(screen.queryByText(LOCK_WARNING)).toBeNull();
   });
 
-  it('keeps the lock, the pending action and the note for another order, which its first pull settles', async () => {
+  it('keeps the lock and the pending action with their order, while another order is open and the note stays', async () => {
     const first = staffOrder({ order_number: 'ORD-2026-00001' });
     const second = staffOrder({ order_number: 'ORD-2026-00002' });
     const { server } = await openOrderPage([first, second], first.id);
@@ -364,13 +363,97 @@ describe('an action of unknown outcome', () => {
 
     await showOrder(second.id);
     expect(screen.getByRole('header', { name: 'ORD-2026-00002' })).toBeOnTheScreen();
-    expect(screen.getByText(LOCK_WARNING)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCK_WARNING)).toBeNull();
     expect(screen.queryByText(UNKNOWN_NOTICE)).toBeNull();
+    expect(enabledActions()).toHaveLength(4);
     expect(screen.getByLabelText(NOTE_FIELD).props.value).toBe('kept');
 
+    await showOrder(first.id);
+    expect(screen.getByText(UNKNOWN_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(LOCK_WARNING)).toBeOnTheScreen();
+    // Its first pull settles the action against this order's own fresh state.
     await pullOrderPage();
-    expect(screen.getByText(DIVERGED)).toBeOnTheScreen();
+    expect(screen.getByText(NOT_APPLIED)).toBeOnTheScreen();
     expect(screen.queryByText(LOCK_WARNING)).toBeNull();
+  });
+});
+
+describe('a page that serves several orders in turn', () => {
+  const OTHER_WRITE = 'A change to another order is still being sent.';
+  const first = () => staffOrder({ order_number: 'ORD-2026-00001' });
+  const second = () => staffOrder({ order_number: 'ORD-2026-00002' });
+
+  it.each<[string, (FakeReply | 'apply')[], string, boolean]>([
+    ['confirmed', [], 'Confirmed — The order was approved.', false],
+    ['unknown', [unknownReply()], UNKNOWN_NOTICE, true],
+    [
+      'refused',
+      [json(400, { code: 'P0001', message: 'not allowed now' })],
+      'Rejected — The live request was rejected. Reload the record and check the submitted values.',
+      false,
+    ],
+  ])('keeps a %s answer with its order while another is open, and shows it on return', async (label, replies, notice, isLocked) => {
+    const [one, two] = [first(), second()];
+    const { server } = await openOrderPage([one, two], one.id);
+    const dialogs = captureDialogs();
+    server.actionReplies.push(...replies);
+    const action = server.holdNextAction();
+    await pressAction('Approve order');
+    await dialogs.confirm();
+
+    await showOrder(two.id);
+    expect(screen.queryByText('Submitting…')).toBeNull();
+    expect(screen.getByText(OTHER_WRITE)).toBeOnTheScreen();
+    expect(enabledActions()).toEqual([]);
+
+    const reads = server.detailReads().length;
+    await flushApp(() => action.resolve());
+    expect(screen.getByRole('header', { name: 'ORD-2026-00002' })).toBeOnTheScreen();
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.queryByText(LOCK_WARNING)).toBeNull();
+    expect(screen.queryByText(OTHER_WRITE)).toBeNull();
+    expect(screen.getAllByText('Pending').length).toBeGreaterThan(0);
+    expect(enabledActions()).toHaveLength(4);
+    // A confirmed write is read again, and only its own order is.
+    const readIds = server.detailReads().slice(reads).map((read) => read.query.get('id'));
+    expect(readIds).toEqual(label === 'confirmed' ? [`eq.${one.id}`] : []);
+
+    await showOrder(one.id);
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCK_WARNING) !== null).toBe(isLocked);
+  });
+});
+
+describe('one press, one dialog', () => {
+  it('opens one dialog for two presses before the screen redraws, and sends one action', async () => {
+    const { server } = await openPending();
+    const dialogs = captureDialogs();
+    await flushApp(() => {
+      fireEvent.press(actionButton('Approve order'));
+      fireEvent.press(actionButton('Reject order'));
+    });
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Approve this order?']);
+
+    await dialogs.confirm();
+    expect(server.actionCalls()).toHaveLength(1);
+    expect(screen.getByText('Confirmed — The order was approved.')).toBeOnTheScreen();
+    // Free again once the write has settled.
+    await pressAction('Mark packed');
+    expect(dialogs.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['dismissed', 'dismiss'],
+    ['left with "Go back"', 'goBack'],
+  ] as const)('frees the actions when the dialog is %s, sending nothing', async (_label, answer) => {
+    const { server } = await openPending();
+    const dialogs = captureDialogs();
+    await pressAction('Approve order');
+    await dialogs[answer]();
+    await pressAction('Reject order');
+
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Approve this order?', 'Reject this order?']);
+    expect(server.actionCalls()).toHaveLength(0);
   });
 });
 

@@ -91,7 +91,7 @@ export default function StaffOrderDetailScreen() {
     !isOffline &&
     !detail.isWriteLocked &&
     !detail.isStale &&
-    detail.submittingAction === null &&
+    detail.submitting === null &&
     !detail.isLoading &&
     !detail.isRefreshing;
   const isEnabled = (key: OrderActionKey) =>
@@ -106,6 +106,7 @@ export default function StaffOrderDetailScreen() {
         notice={detail.notice}
         isStale={detail.isStale}
         isWriteLocked={detail.isWriteLocked}
+        isWriteElsewhere={detail.isWriteElsewhere}
         actions={
           <FulfilmentActions
             note={detail.note}

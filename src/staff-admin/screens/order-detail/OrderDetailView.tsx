@@ -11,6 +11,7 @@ import {
   type StaffOrderItem,
 } from '@/staff-admin/model/order-records';
 
+import { OTHER_RECORD_WRITE_MESSAGES } from '../by-record';
 import { clockTime } from '../formats';
 import { StatusPill, orderStatusTone } from '../StatusPill';
 import { Address, DetailRow, TimelineRow } from './DetailParts';
@@ -22,6 +23,8 @@ export type OrderDetailViewProps = {
   notice: Notice | null;
   isStale: boolean;
   isWriteLocked: boolean;
+  /** The one write the page allows is out for another order. */
+  isWriteElsewhere: boolean;
   /** The fulfilment actions card, last on the page. */
   actions: ReactNode;
 };
@@ -55,6 +58,7 @@ export function OrderDetailView({
   notice,
   isStale,
   isWriteLocked,
+  isWriteElsewhere,
   actions,
 }: OrderDetailViewProps) {
   const { order, loadedAt } = detail;
@@ -76,6 +80,7 @@ export function OrderDetailView({
       ) : null}
       {loadError !== null ? <StatusMessage tone="error">{loadError}</StatusMessage> : null}
       {notice !== null ? <StatusMessage tone={notice.tone}>{notice.message}</StatusMessage> : null}
+      {isWriteElsewhere ? <StatusMessage tone="warning">{OTHER_RECORD_WRITE_MESSAGES.order}</StatusMessage> : null}
       {isStale ? (
         <StatusMessage tone="warning">
           Every fulfilment and payment action is locked because this detail is stale after a failed refresh. A fresh

@@ -1,9 +1,11 @@
 /**
- * The order page's reads, writes and write lock, outside React so that every handler tests the
- * latest state. Reads are numbered; the lock has an epoch of its own. A read applies only while
- * its number is the newest, and lifts the lock only when it was asked for explicitly and began
- * after the lock.
+ * The order page's reads, writes and write locks, outside React so that every handler tests the
+ * latest state. Reads are numbered; each order's lock has an epoch of its own. A read applies only
+ * while its number is the newest, and lifts its order's lock only when it was asked for explicitly
+ * and began after that lock. A write's notice, lock and uncertain outcome are kept under the order
+ * it was sent for, so that the page, serving several orders in turn, shows each only its own.
  */
+import { pressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import { loadOrderDetail, validOrderId, type StaffOrderDetailResult } from '@/staff-admin/data/orders';
 import {
@@ -15,6 +17,7 @@ import { validOrderTransitions, validateOrderAction, type StaffOrderDetail } fro
 import { isSameUuid } from '@/staff-admin/model/vocabulary';
 import type { StaffWriteResult } from '@/staff-admin/model/write-outcomes';
 
+import { NO_RECORDS, valueFor, withValue, type ByRecord } from '../by-record';
 import { actionCopy, apiActionName, isActionAllowed, type OrderActionCopy, type OrderActionKey } from './action-copy';
 
 export const DETAIL_LOAD_FAILED_MESSAGE =
@@ -52,11 +55,14 @@ export type OrderDetailView = {
   /** A pull-to-refresh read runs. */
   isRefreshing: boolean;
   loadError: string | null;
-  notice: Notice | null;
+  /** The last notice of each order. */
+  notices: ByRecord<Notice>;
   /** The "Action notes" text; never cleared by the page. */
   note: string;
-  submittingAction: OrderActionKey | null;
-  isWriteLocked: boolean;
+  /** The one write in flight, and the order it was sent for. */
+  submitting: { key: OrderActionKey; orderId: string } | null;
+  /** The orders whose actions wait for an explicit fresh read. */
+  locks: ByRecord<true>;
   /** The held detail is what a failed refresh left on screen. */
   isStale: boolean;
 };
@@ -67,15 +73,18 @@ export const INITIAL_ORDER_DETAIL_VIEW: OrderDetailView = {
   isLoading: true,
   isRefreshing: false,
   loadError: null,
-  notice: null,
+  notices: NO_RECORDS,
   note: '',
-  submittingAction: null,
-  isWriteLocked: false,
+  submitting: null,
+  locks: NO_RECORDS,
   isStale: false,
 };
 
-/** The system confirmation dialog; dismissing it without a choice does nothing. */
-export type ConfirmAction = (copy: OrderActionCopy, onConfirm: () => void) => void;
+/**
+ * The system confirmation dialog. `onCancel` runs when it is closed by its cancel button or
+ * dismissed without a choice, which does nothing else.
+ */
+export type ConfirmAction = (copy: OrderActionCopy, onConfirm: () => void, onCancel: () => void) => void;
 
 export type OrderDetailSession = {
   /** Called on every drawing with the route's id. */
@@ -84,12 +93,15 @@ export type OrderDetailSession = {
   loadDetail(options?: { manual?: boolean; allowUnlock?: boolean }): Promise<boolean>;
   handleManualRefresh(): Promise<void>;
   requestAction(key: OrderActionKey): void;
-  submitAction(key: OrderActionKey): Promise<void>;
+  /** The dialog's confirmation for the order it was opened on; nothing when the route shows another. */
+  submitAction(key: OrderActionKey, orderId: string): Promise<void>;
   /** Raises the request counter, so that a read still in flight is dropped. */
   dropPendingReads(): void;
 };
 
 type PendingUnknownAction = { action: OrderAction; before: StaffOrderDetail };
+
+type ReadEnd = 'found' | 'missing' | 'failed' | 'superseded';
 
 export function createOrderDetailSession(
   publish: (view: OrderDetailView) => void,
@@ -99,143 +111,185 @@ export function createOrderDetailSession(
   let routeId = '';
   let readLatch = false;
   let writeLatch = false;
+  // Taken by a press that opens the dialog, before it opens, and freed when the dialog is left or
+  // its write has settled: a second press before the redraw opens nothing.
+  const dialogLatch = pressLatch();
   let requestCounter = 0;
-  let mutationEpoch = 0;
-  let pendingUnknown: PendingUnknownAction | null = null;
+  /** The order of the newest read. */
+  let readingId = '';
+  let mutationEpochs: ByRecord<number> = NO_RECORDS;
+  let pendingUnknown: ByRecord<PendingUnknownAction> = NO_RECORDS;
 
   const update = (change: Partial<OrderDetailView>) => {
     view = { ...view, ...change };
     publish(view);
   };
 
+  const epochOf = (orderId: string) => valueFor(mutationEpochs, orderId) ?? 0;
+  const isLocked = (orderId: string) => valueFor(view.locks, orderId) !== null;
+  const showNotice = (orderId: string, notice: Notice | null) =>
+    update({ notices: withValue(view.notices, orderId, notice) });
+
   /** The held detail when it is of the route's order; ids are compared without regard to case. */
   const heldOfRoute = (): StaffOrderDetailResult | null =>
     view.held !== null && isSameUuid(view.held.order.id, routeId) ? view.held : null;
 
-  const endRead = (found: boolean): boolean => {
+  const endRead = (end: ReadEnd): ReadEnd => {
     readLatch = false;
     update({ isLoading: false, isRefreshing: false });
-    return found;
+    return end;
   };
 
-  async function loadDetail({ manual = false, allowUnlock = false } = {}): Promise<boolean> {
+  /** Settles the order's remembered unknown action against the fresh order, and lifts its lock. */
+  function unlock(orderId: string, fresh: StaffOrderDetail): void {
+    const pending = valueFor(pendingUnknown, orderId);
+    if (pending !== null) {
+      pendingUnknown = withValue(pendingUnknown, orderId, null);
+      showNotice(orderId, RECONCILED_NOTICES[reconcileUnknownOrderAction(pending.action, pending.before, fresh)]);
+    }
+    update({ locks: withValue(view.locks, orderId, null) });
+  }
+
+  async function read({ manual = false, allowUnlock = false } = {}): Promise<ReadEnd> {
     requestCounter += 1;
     const number = requestCounter;
-    const epoch = mutationEpoch;
     const orderId = routeId;
+    const epoch = epochOf(orderId);
+    readingId = orderId;
     readLatch = true;
     const isShown = heldOfRoute() !== null;
     update({
       ...(manual ? { isRefreshing: true } : isShown ? {} : { isLoading: true }),
       loadError: null,
       notFoundId: null,
-      // Another order's detail goes with its stale mark and notice; the lock, the pending action
-      // and the note stay.
-      ...(view.held !== null && !isShown ? { held: null, isStale: false, notice: null } : {}),
+      // Another order's detail goes with its stale mark; what belongs to each order stays with it.
+      ...(view.held !== null && !isShown ? { held: null, isStale: false } : {}),
     });
     if (!validOrderId(orderId)) {
       update({ held: null, isStale: false, notFoundId: orderId });
-      return endRead(false);
+      return endRead('missing');
     }
     let answer: StaffOrderDetailResult | null;
     try {
       answer = await loadOrderDetail(orderId);
     } catch {
       // A superseded read changes nothing: its flags belong to whatever raised the counter.
-      if (number !== requestCounter) return false;
+      if (number !== requestCounter) return 'superseded';
       update(
         heldOfRoute() !== null
           ? { isStale: true, loadError: DETAIL_REFRESH_FAILED_MESSAGE }
           : { loadError: DETAIL_LOAD_FAILED_MESSAGE },
       );
-      return endRead(false);
+      return endRead('failed');
     }
-    if (number !== requestCounter) return false;
+    if (number !== requestCounter) return 'superseded';
     if (answer === null) {
       update({ held: null, notFoundId: orderId });
-      return endRead(false);
+      return endRead('missing');
     }
     update({ held: answer, isStale: false });
-    if (allowUnlock && epoch === mutationEpoch) {
-      if (pendingUnknown !== null) {
-        const { action, before } = pendingUnknown;
-        pendingUnknown = null;
-        update({ notice: RECONCILED_NOTICES[reconcileUnknownOrderAction(action, before, answer.order)] });
-      }
-      update({ isWriteLocked: false });
-    }
-    return endRead(true);
+    if (allowUnlock && epoch === epochOf(orderId)) unlock(orderId, answer.order);
+    return endRead('found');
+  }
+
+  async function loadDetail(options: { manual?: boolean; allowUnlock?: boolean } = {}): Promise<boolean> {
+    return (await read(options)) === 'found';
   }
 
   async function handleManualRefresh(): Promise<void> {
-    const hadPending = pendingUnknown !== null;
+    const orderId = routeId;
+    const hadPending = valueFor(pendingUnknown, orderId) !== null;
     const found = await loadDetail({ manual: true, allowUnlock: true });
-    if (found && !hadPending) update({ notice: { tone: 'success', message: FRESH_READ_MESSAGE } });
+    if (found && !hadPending) showNotice(orderId, { tone: 'success', message: FRESH_READ_MESSAGE });
   }
 
-  // The lock step supersedes any read in flight, and ends that read's spinner and latch too: no
-  // later step would, and a pull is the only way left to lift the lock.
-  function blockUntilFreshRead(): void {
-    mutationEpoch += 1;
+  // The lock step supersedes a read of the order in flight, and ends that read's spinner and latch
+  // too: no later step would, and a pull is the only way left to lift the lock. A read of another
+  // order goes on.
+  function blockUntilFreshRead(orderId: string): void {
+    mutationEpochs = withValue(mutationEpochs, orderId, epochOf(orderId) + 1);
+    update({ locks: withValue(view.locks, orderId, true) });
+    if (!isSameUuid(readingId, orderId)) return;
     requestCounter += 1;
     readLatch = false;
-    update({ isWriteLocked: true, isLoading: false, isRefreshing: false });
+    update({ isLoading: false, isRefreshing: false });
+  }
+
+  /**
+   * The read that follows a confirmed write: the page's own read while the route shows the order,
+   * else a read of it that leaves the order on screen as it is. Either lifts the order's lock.
+   */
+  async function reloadWritten(orderId: string): Promise<boolean> {
+    if (isSameUuid(routeId, orderId)) {
+      const end = await read({ allowUnlock: true });
+      if (end !== 'superseded' || isSameUuid(routeId, orderId)) return end === 'found';
+    }
+    const epoch = epochOf(orderId);
+    try {
+      const answer = await loadOrderDetail(orderId);
+      if (answer === null) return false;
+      if (epoch === epochOf(orderId)) unlock(orderId, answer.order);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async function handleMutationResult(
     result: StaffWriteResult<unknown>,
     key: OrderActionKey,
     before: StaffOrderDetail,
+    orderId: string,
   ): Promise<void> {
     if (result.status === 'unknown') {
-      pendingUnknown = { action: apiActionName(key), before };
-      blockUntilFreshRead();
-      update({ notice: { tone: 'warning', message: `Unknown result — ${result.message}` } });
+      pendingUnknown = withValue(pendingUnknown, orderId, { action: apiActionName(key), before });
+      blockUntilFreshRead(orderId);
+      showNotice(orderId, { tone: 'warning', message: `Unknown result — ${result.message}` });
       return;
     }
     if (result.status === 'rejected') {
-      update({ notice: { tone: 'error', message: `Rejected — ${result.message}` } });
+      showNotice(orderId, { tone: 'error', message: `Rejected — ${result.message}` });
       return;
     }
-    blockUntilFreshRead();
-    const found = await loadDetail({ allowUnlock: true });
-    update({
-      notice: found
+    blockUntilFreshRead(orderId);
+    const found = await reloadWritten(orderId);
+    showNotice(
+      orderId,
+      found
         ? { tone: 'success', message: `Confirmed — ${result.message}` }
         : { tone: 'warning', message: CONFIRMED_NOT_RELOADED_MESSAGE },
-    });
+    );
   }
 
   /** The shown order when a press may act on it at all. */
   function actionableOrder(): StaffOrderDetail | null {
-    if (view.isWriteLocked || view.isStale) return null;
+    if (isLocked(routeId) || view.isStale) return null;
     return heldOfRoute()?.order ?? null;
   }
 
-  async function submitAction(key: OrderActionKey): Promise<void> {
-    if (writeLatch || readLatch) return;
+  async function submitAction(key: OrderActionKey, orderId: string): Promise<void> {
+    if (writeLatch || readLatch || !isSameUuid(routeId, orderId)) return;
     const before = actionableOrder();
     if (before === null) return;
     if (!isActionAllowed(key, validOrderTransitions(before.status, before.paymentStatus))) {
-      update({ notice: { tone: 'error', message: TRANSITION_UNAVAILABLE_MESSAGE } });
+      showNotice(orderId, { tone: 'error', message: TRANSITION_UNAVAILABLE_MESSAGE });
       return;
     }
     const copy = actionCopy(key);
-    const orderId = routeId;
     const notes = copy.sendsNote ? view.note : '';
-    const checked = validateOrderAction({ orderId, notes });
+    const checked = validateOrderAction({ orderId: routeId, notes });
     if (!checked.ok) {
-      update({ notice: { tone: 'error', message: `Rejected — ${checked.message}` } });
+      showNotice(orderId, { tone: 'error', message: `Rejected — ${checked.message}` });
       return;
     }
     writeLatch = true;
-    update({ submittingAction: key, notice: null });
+    update({ submitting: { key, orderId }, notices: withValue(view.notices, orderId, null) });
     try {
-      await handleMutationResult(await copy.write(orderId, notes), key, before);
+      await handleMutationResult(await copy.write(routeId, notes), key, before, orderId);
     } finally {
       // Only now, the reload after a confirmed write included, is the next write possible.
       writeLatch = false;
-      update({ submittingAction: null });
+      update({ submitting: null });
     }
   }
 
@@ -245,13 +299,16 @@ export function createOrderDetailSession(
     if (current === null) return;
     if (!isActionAllowed(key, validOrderTransitions(current.status, current.paymentStatus))) return;
     const copy = actionCopy(key);
-    const checked = validateOrderAction({ orderId: routeId, notes: view.note });
+    const orderId = routeId;
+    const checked = validateOrderAction({ orderId, notes: view.note });
     // Pack and deliver send no note, so a note over the limit does not stop them.
     if (!checked.ok && (copy.sendsNote || view.note === '')) {
-      update({ notice: { tone: 'error', message: `Rejected — ${checked.message}` } });
+      showNotice(orderId, { tone: 'error', message: `Rejected — ${checked.message}` });
       return;
     }
-    confirm(copy, () => void submitAction(key));
+    if (!dialogLatch.take()) return;
+    const free = () => dialogLatch.free();
+    confirm(copy, () => void submitAction(key, orderId).finally(free), free);
   }
 
   return {

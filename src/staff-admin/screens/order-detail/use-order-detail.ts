@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
+import type { Notice } from '@/foundation/ui';
 import { isSameUuid } from '@/staff-admin/model/vocabulary';
 
+import { valueFor } from '../by-record';
+import type { OrderActionKey } from './action-copy';
 import {
   INITIAL_ORDER_DETAIL_VIEW,
   createOrderDetailSession,
@@ -11,15 +14,15 @@ import {
   type OrderDetailView,
 } from './order-detail-session';
 
-const confirmWithSystemDialog: ConfirmAction = (copy, onConfirm) => {
+const confirmWithSystemDialog: ConfirmAction = (copy, onConfirm, onCancel) => {
   Alert.alert(
     copy.dialogTitle,
     copy.dialogText,
     [
-      { text: 'Go back', style: 'cancel' },
+      { text: 'Go back', style: 'cancel', onPress: onCancel },
       { text: copy.label, style: copy.isDestructive ? 'destructive' : 'default', onPress: onConfirm },
     ],
-    { cancelable: true },
+    { cancelable: true, onDismiss: onCancel },
   );
 };
 
@@ -28,6 +31,13 @@ export type OrderDetail = OrderDetailView & {
   /** The held detail while it is of the route's order. */
   shownDetail: OrderDetailView['held'];
   isNotFound: boolean;
+  /** What the page shows of the route's order: its own notice and lock. */
+  notice: Notice | null;
+  isWriteLocked: boolean;
+  /** The action in flight when it was sent for the route's order. */
+  submittingAction: OrderActionKey | null;
+  /** A write for another order holds this one's actions. */
+  isWriteElsewhere: boolean;
 };
 
 /** Binds the order page's session to the screen: one session per screen instance, for every id it serves. */
@@ -36,5 +46,16 @@ export function useOrderDetail(routeId: string): OrderDetail {
   const [session] = useState(() => createOrderDetailSession(setView, confirmWithSystemDialog));
   session.setRouteId(routeId);
   const shownDetail = view.held !== null && isSameUuid(view.held.order.id, routeId) ? view.held : null;
-  return { ...view, session, shownDetail, isNotFound: view.notFoundId !== null && view.notFoundId === routeId };
+  const { submitting } = view;
+  const isOwnWrite = submitting !== null && isSameUuid(submitting.orderId, routeId);
+  return {
+    ...view,
+    session,
+    shownDetail,
+    isNotFound: view.notFoundId !== null && view.notFoundId === routeId,
+    notice: valueFor(view.notices, routeId),
+    isWriteLocked: valueFor(view.locks, routeId) !== null,
+    submittingAction: isOwnWrite ? submitting.key : null,
+    isWriteElsewhere: submitting !== null && !isOwnWrite,
+  };
 }
