@@ -123,7 +123,7 @@ describe('opening a product', () => {
     expect(text(EDIT_PRODUCT_MESSAGES.reloaded)).toBeOnTheScreen();
   });
 
-  it('clears the product, its draft and its lock when the route names another product', async () => {
+  it('shows another product without the last one’s lock, and keeps that lock with its product', async () => {
     const app = await openProduct();
     app.writes.reply = dropped();
     await type('Name', 'Rooibos');
@@ -141,6 +141,11 @@ describe('opening a product', () => {
     expect(screen.queryByText(LOCKED)).toBeNull();
     expect(screen.queryByText(UNKNOWN)).toBeNull();
     expect(isDisabled(button('Save product'))).toBe(false);
+
+    // Back on the first product its outcome shows, and the fresh read begun after the lock lifts it.
+    await openPath(TEA_PATH);
+    expect(text(UNKNOWN)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCKED)).toBeNull();
   });
 });
 
@@ -411,17 +416,57 @@ describe('saving', () => {
     expect(field('Name').props.value).toBe('Rooibos tea, loose');
   });
 
-  it('drops a save’s answer once the route names another product', async () => {
+  it.each<[string, (app: App) => void, string]>([
+    ['confirmed', () => undefined, 'The product was updated.'],
+    ['unknown', (app) => (app.writes.reply = dropped()), UNKNOWN],
+    [
+      'refused',
+      (app) => (app.writes.reply = pgError(400, '23514', 'check violation')),
+      'The live request was rejected. Reload the record and check the submitted values.',
+    ],
+  ])('keeps a %s save’s answer with its product while another is shown', async (label, arrange, message) => {
+    const otherSave = 'A change to another product is still being sent.';
     const app = await openProduct();
+    await type('Name', 'Rooibos, loose');
+    arrange(app);
     const write = app.writes.holdNextWrite();
-    app.writes.reply = dropped();
     await save();
     await openPath(`/manage-product/${COFFEE.id}`);
+    await type('Name', 'Coffee, ground');
+
+    expect(text(otherSave)).toBeOnTheScreen();
+    expect(button('Save product')).toBeOnTheScreen();
+    expect(isDisabled(button('Save product'))).toBe(true);
+    expect(isDisabled(field('Category'))).toBe(false);
 
     await flushApp(() => write.resolve());
-
-    expect(screen.getByRole('header', { name: 'Coffee beans' })).toBeOnTheScreen();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText(otherSave)).toBeNull();
     expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(field('Name').props.value).toBe('Coffee, ground');
     expect(isDisabled(button('Save product'))).toBe(false);
+
+    await openPath(TEA_PATH);
+    expect(text(message)).toBeOnTheScreen();
+    expect(field('Name').props.value).toBe(label === 'confirmed' ? 'Rooibos, loose' : 'Rooibos tea');
+  });
+
+  it('opens one discard dialog for two presses, and frees it when the dialog is dismissed', async () => {
+    const app = await openProduct();
+    await type('Name', 'Rooibos');
+    const dialogs = captureDialogs();
+    await flushApp(() => {
+      fireEvent.press(button(DISCARD));
+      fireEvent.press(button(DISCARD));
+    });
+    expect(dialogs.shown).toHaveLength(1);
+
+    await dialogs.dismiss();
+    expect(field('Name').props.value).toBe('Rooibos');
+    await flushApp(() => fireEvent.press(button(DISCARD)));
+    expect(dialogs.shown).toHaveLength(2);
+    await dialogs.confirm();
+    expect(field('Name').props.value).toBe('Rooibos tea');
+    expect(app.server.singleReads()).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useRouteId } from '@/foundation/common/route-id';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage, colors } from '@/foundation/ui';
+import { OTHER_RECORD_WRITE_MESSAGES } from '@/staff-admin/screens/by-record';
 import { dateTimeOf } from '@/staff-admin/screens/formats';
 
 import { ProductMetadataForm } from './product-metadata/ProductMetadataForm';
@@ -60,6 +61,9 @@ export default function EditProductScreen() {
       {edit.isLocked ? (
         <StatusMessage tone="warning">Form actions are locked until a fresh product read succeeds.</StatusMessage>
       ) : null}
+      {edit.isSavingElsewhere ? (
+        <StatusMessage tone="warning">{OTHER_RECORD_WRITE_MESSAGES.product}</StatusMessage>
+      ) : null}
       {edit.isDirty ? (
         <Button
           label="Discard changes and reload"
@@ -79,6 +83,7 @@ export default function EditProductScreen() {
         draft={draft}
         setDraft={edit.setDraft}
         disabled={edit.isLocked || isBusy}
+        isSubmitHeld={edit.isSavingElsewhere}
         submitLabel={edit.isSaving ? 'Saving product…' : 'Save product'}
         onSubmit={edit.handleSave}
       />

@@ -10,6 +10,8 @@ export type ProductMetadataFormProps = {
   draft: ProductDraft;
   setDraft: (next: ProductDraft) => void;
   disabled: boolean;
+  /** Only the submit button is held, while the fields stay open to typing. */
+  isSubmitHeld?: boolean;
   submitLabel: string;
   onSubmit: () => void;
 };
@@ -69,7 +71,14 @@ function HalfRow({ children }: { children: ReactNode }) {
  * The catalogue fields of one product. It holds no state: the screen owns the draft, and every
  * edit hands back a copy with that one field replaced, exactly as typed.
  */
-export function ProductMetadataForm({ draft, setDraft, disabled, submitLabel, onSubmit }: ProductMetadataFormProps) {
+export function ProductMetadataForm({
+  draft,
+  setDraft,
+  disabled,
+  isSubmitHeld = false,
+  submitLabel,
+  onSubmit,
+}: ProductMetadataFormProps) {
   const input = ({ field, ...props }: InputSpec) => (
     <Field
       {...props}
@@ -109,7 +118,7 @@ export function ProductMetadataForm({ draft, setDraft, disabled, submitLabel, on
         onValueChange={(isActive) => setDraft({ ...draft, isActive })}
         disabled={disabled}
       />
-      <Button label={submitLabel} onPress={onSubmit} disabled={disabled} />
+      <Button label={submitLabel} onPress={onSubmit} disabled={disabled || isSubmitHeld} />
     </Card>
   );
 }

@@ -1,10 +1,12 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice, StatusMessageTone } from '@/foundation/ui';
 import { validateProductMetadata, type ProductMetadata } from '@/staff-admin/model/product-metadata';
 import { isSameUuid } from '@/staff-admin/model/vocabulary';
+import { NO_RECORDS, valueFor, withValue, type ByRecord } from '@/staff-admin/screens/by-record';
+import { openLatchedDialog } from '@/staff-admin/screens/latched-dialog';
 import {
   PRODUCT_UPDATE_CONFLICT_MESSAGE,
   loadProductMetadata,
@@ -34,9 +36,13 @@ export type EditProduct = {
   draft: ProductDraft | null;
   isLoading: boolean;
   isRefreshing: boolean;
+  /** The route's product is being saved. */
   isSaving: boolean;
+  /** The one save the screen allows is out for another product. */
+  isSavingElsewhere: boolean;
   notFoundId: string | null;
   loadError: string | null;
+  /** What the screen keeps of the route's product: its lock and its last notice. */
   isLocked: boolean;
   notice: Notice | null;
   isDirty: boolean;
@@ -54,18 +60,20 @@ export function isRecordOf(record: ProductMetadata | null, routeId: string): rec
  * One product's metadata form. Unsaved changes win over automatic refreshes: while the draft
  * differs from the loaded record, focus reads are skipped and late answers dropped, and only a
  * reload that staff confirm replaces it. After an outcome that cannot be confirmed the form locks,
- * and only a read that began after the lock and finds the product lifts it.
+ * and only a read that began after the lock and finds the product lifts it. The screen serves
+ * several products in turn: a save's answer, its notice and its lock stay with the product it was
+ * sent for.
  */
 export function useEditProduct(routeId: string): EditProduct {
   const [product, setProduct] = useState<ProductMetadata | null>(null);
   const [draft, setDraftState] = useState<ProductDraft | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  const [savingId, setSavingId] = useState<string | null>(null);
   const [notFoundId, setNotFoundId] = useState<string | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [isLocked, setIsLocked] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [locks, setLocks] = useState<ByRecord<true>>(NO_RECORDS);
+  const [notices, setNotices] = useState<ByRecord<Notice>>(NO_RECORDS);
 
   // Read by the pending steps at the moment they run, not as they were at the last render.
   const route = useRef(routeId);
@@ -75,14 +83,20 @@ export function useEditProduct(routeId: string): EditProduct {
   const lastRecord = useRef<ProductMetadata | null>(null);
   const currentDraft = useRef<ProductDraft | null>(null);
   const requestNumber = useRef(0);
-  const lockEpoch = useRef(0);
-  const locked = useRef(false);
+  /** The product of the newest read. */
+  const readingId = useRef<string | null>(null);
+  const lockEpochs = useRef<ByRecord<number>>(NO_RECORDS);
+  const locked = useRef<ByRecord<true>>(NO_RECORDS);
   const saving = useRef(false);
   const refreshing = useRef(false);
 
-  const setLocked = useCallback((isNowLocked: boolean) => {
-    locked.current = isNowLocked;
-    setIsLocked(isNowLocked);
+  const setLocked = useCallback((id: string, isNowLocked: boolean) => {
+    locked.current = withValue(locked.current, id, isNowLocked ? true : null);
+    setLocks(locked.current);
+  }, []);
+
+  const setNotice = useCallback((id: string, notice: Notice | null) => {
+    setNotices((shown) => withValue(shown, id, notice));
   }, []);
 
   const setRefreshing = useCallback((isNow: boolean) => {
@@ -117,19 +131,18 @@ export function useEditProduct(routeId: string): EditProduct {
       if (!forced && isDirtyNow()) return false;
       requestNumber.current += 1;
       const number = requestNumber.current;
-      const epoch = lockEpoch.current;
       const routeIdAtStart = route.current;
+      const epoch = valueFor(lockEpochs.current, routeIdAtStart) ?? 0;
+      readingId.current = routeIdAtStart;
       if (isRefresh) setRefreshing(true);
       const loaded = lastRecord.current;
       if (!isRecordOf(loaded, routeIdAtStart)) setIsLoading(true);
       setLoadError(null);
       if (loaded !== null && !isRecordOf(loaded, routeIdAtStart)) {
-        // The route names another product now: nothing of the previous one stays, its lock and the
-        // notice of its last save included.
+        // The route names another product now: its record and draft go, while its lock and the
+        // notice of its last save stay with it for when the route names it again.
         clearRecord();
         setNotFoundId(null);
-        setLocked(false);
-        setNotice(null);
       }
       const isCurrent = () => number === requestNumber.current;
       let applied = false;
@@ -139,10 +152,10 @@ export function useEditProduct(routeId: string): EditProduct {
         if (!forced && isDirtyNow()) return false;
         if (record !== null) {
           applyRecord(record);
-          if (lockEpoch.current === epoch) setLocked(false);
+          if ((valueFor(lockEpochs.current, routeIdAtStart) ?? 0) === epoch) setLocked(routeIdAtStart, false);
           applied = true;
         } else if (isRecordOf(lastRecord.current, routeIdAtStart) && currentDraft.current !== null) {
-          setLocked(true);
+          setLocked(routeIdAtStart, true);
           setLoadError(EDIT_PRODUCT_MESSAGES.productGone);
         } else {
           clearRecord();
@@ -175,14 +188,15 @@ export function useEditProduct(routeId: string): EditProduct {
     setRefreshing(false);
   }, [setRefreshing]);
 
+  // A read of another product goes on: it cannot have seen this product's save.
   const lockUntilReload = useCallback(
-    (message: string, tone: StatusMessageTone = 'warning') => {
-      lockEpoch.current += 1;
-      dropRunningRead();
-      setLocked(true);
-      setNotice({ tone, message });
+    (id: string, message: string, tone: StatusMessageTone = 'warning') => {
+      lockEpochs.current = withValue(lockEpochs.current, id, (valueFor(lockEpochs.current, id) ?? 0) + 1);
+      if (readingId.current !== null && isSameUuid(readingId.current, id)) dropRunningRead();
+      setLocked(id, true);
+      setNotice(id, { tone, message });
     },
-    [dropRunningRead, setLocked],
+    [dropRunningRead, setLocked, setNotice],
   );
 
   // On every focus, and again when the route names another product while the screen has focus;
@@ -205,66 +219,68 @@ export function useEditProduct(routeId: string): EditProduct {
     const typed = currentDraft.current;
     const savedId = route.current;
     if (!isRecordOf(record, savedId) || typed === null) return;
-    if (locked.current || saving.current || refreshing.current) return;
+    if (valueFor(locked.current, savedId) !== null || saving.current || refreshing.current) return;
     const input = productInputFromDraft(typed);
     const checked = validateProductMetadata(input);
     if (!checked.ok) {
-      setNotice({ tone: 'error', message: checked.message });
+      setNotice(savedId, { tone: 'error', message: checked.message });
       return;
     }
     saving.current = true;
-    setIsSaving(true);
-    setNotice(null);
+    setSavingId(savedId);
+    setNotice(savedId, null);
     void (async () => {
       try {
         const result = await updateProduct(savedId, record.updatedAt, input);
-        // The route moved to another product while this one was saved: its answer is not that product's.
-        if (route.current !== savedId) return;
-        if (result.status === 'unknown') lockUntilReload(result.message);
+        // Applied to the product it was sent for; its record is shown only while the route names it.
+        if (result.status === 'unknown') lockUntilReload(savedId, result.message);
         else if (result.status === 'rejected' && result.message === PRODUCT_UPDATE_CONFLICT_MESSAGE) {
-          lockUntilReload(result.message, 'error');
-        } else if (result.status === 'rejected') setNotice({ tone: 'error', message: result.message });
+          lockUntilReload(savedId, result.message, 'error');
+        } else if (result.status === 'rejected') setNotice(savedId, { tone: 'error', message: result.message });
         else if (result.status === 'confirmed') {
-          applyRecord(result.value);
-          setLocked(false);
-          setNotice({ tone: 'success', message: result.message });
-        } else lockUntilReload(EDIT_PRODUCT_MESSAGES.unconfirmed);
+          if (isSameUuid(route.current, savedId)) applyRecord(result.value);
+          setLocked(savedId, false);
+          setNotice(savedId, { tone: 'success', message: result.message });
+        } else lockUntilReload(savedId, EDIT_PRODUCT_MESSAGES.unconfirmed);
       } catch {
-        if (route.current === savedId) lockUntilReload(EDIT_PRODUCT_MESSAGES.unconfirmed);
+        lockUntilReload(savedId, EDIT_PRODUCT_MESSAGES.unconfirmed);
       } finally {
         saving.current = false;
-        setIsSaving(false);
+        setSavingId(null);
       }
     })();
-  }, [applyRecord, lockUntilReload, setLocked]);
+  }, [applyRecord, lockUntilReload, setLocked, setNotice]);
 
   const reloadAfterConfirmation = useCallback(
     async (forced: boolean) => {
-      setNotice(null);
+      const id = route.current;
+      setNotice(id, null);
       const applied = await read({ refreshing: true, forced });
-      if (applied) setNotice({ tone: 'success', message: EDIT_PRODUCT_MESSAGES.reloaded });
+      if (applied) setNotice(id, { tone: 'success', message: EDIT_PRODUCT_MESSAGES.reloaded });
     },
-    [read],
+    [read, setNotice],
   );
+
+  const dialogLatch = usePressLatch();
 
   const requestReload = useCallback(() => {
     if (!isDirtyNow()) {
       void reloadAfterConfirmation(false);
       return;
     }
-    Alert.alert(
-      'Discard unsaved changes?',
-      'Reloading from the server will replace every unsaved value in this form.',
-      [
-        { text: 'Keep editing', style: 'cancel' },
-        { text: 'Discard and reload', style: 'destructive', onPress: () => void reloadAfterConfirmation(true) },
-      ],
-      { cancelable: true },
-    );
-  }, [isDirtyNow, reloadAfterConfirmation]);
+    openLatchedDialog(dialogLatch, 'discard', {
+      title: 'Discard unsaved changes?',
+      message: 'Reloading from the server will replace every unsaved value in this form.',
+      cancelLabel: 'Keep editing',
+      confirmLabel: 'Discard and reload',
+      isDestructive: true,
+      onConfirm: () => void reloadAfterConfirmation(true).finally(() => dialogLatch.free('discard')),
+    });
+  }, [dialogLatch, isDirtyNow, reloadAfterConfirmation]);
 
   const isDirty =
     isRecordOf(product, routeId) && draft !== null && !productDraftsEqual(draft, productDraftFromRecord(product));
+  const isSaving = savingId !== null && isSameUuid(savingId, routeId);
 
   return {
     product,
@@ -272,10 +288,11 @@ export function useEditProduct(routeId: string): EditProduct {
     isLoading,
     isRefreshing,
     isSaving,
+    isSavingElsewhere: savingId !== null && !isSaving,
     notFoundId,
     loadError,
-    isLocked,
-    notice,
+    isLocked: valueFor(locks, routeId) !== null,
+    notice: valueFor(notices, routeId),
     isDirty,
     setDraft,
     handleSave,
