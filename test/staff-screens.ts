@@ -3,6 +3,8 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
+import { clearStockWrites } from '@/staff-stock/screens/product/stock-writes-in-flight';
+
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOP, STAFF } from './auth-harness';
 import { renderScreenAlone } from './order-screen-tree';
@@ -13,6 +15,8 @@ export { isPullSpinning, pullDown, refreshableAround, textsInOrder as textsOnScr
 /** The app started with a staff session stored, after `serve` set up the backend's tables. */
 export async function openStaffApp(serve: (backend: TestBackend) => void = () => undefined, initialUrl = '/') {
   const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+  // Stock writes kept from an earlier test would show on this one's product pages.
+  clearStockWrites();
   serve(backend);
   const device = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl });

@@ -11,7 +11,7 @@ import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
 import { isPullSpinning, pullDown } from '@test/staff-screens';
 import { isDisabled } from '@test/staff-product-screens';
-import { buttonNamed, openProductPage, press, typeInto } from '@test/staff-stock-screens';
+import { buttonNamed, openProductPage, press, pressHandlerOf, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -346,5 +346,68 @@ describe('a re-check of access', () => {
     await flushApp(() => access.resolve());
     expect(title()).toBeOnTheScreen();
     expect(server.reads('products')).toHaveLength(2);
+  });
+});
+
+describe('a stock write in flight when the page is left', () => {
+  const reopen = async () => {
+    await flushApp(() => router.back());
+    expect(screen.queryByRole('header', { name: 'King Protea' })).toBeNull();
+    await flushApp(() => router.push(`/product/${PROTEA.id}`));
+  };
+
+  /** Reviews a receipt of 5 and confirms it, twice before the page draws again, while its write is held. */
+  async function receiveHeld(server: InventoryServer) {
+    const write = server.holdNextWrite();
+    await typeInto('Quantity received', '5');
+    await press('Review receipt');
+    const confirm = pressHandlerOf(buttonNamed('Confirm receipt'));
+    await flushApp(() => {
+      confirm();
+      confirm();
+    });
+    return write;
+  }
+
+  it.each<[string, (server: InventoryServer) => void, string, boolean]>([
+    ['confirmed', () => undefined, RECEIVED, false],
+    ['refused', (server) => server.writeReplies.push(pgError(400, 'P0001', 'stock changed')), 'The live stock level changed. Refresh before trying again.', false],
+    ['unknown', (server) => server.writeReplies.push('lost'), UNKNOWN, true],
+  ])('shows a %s write committing on the page opened again, then its outcome there', async (label, arrange, message, isLocked) => {
+    const { server } = await openProduct();
+    arrange(server);
+    const write = await receiveHeld(server);
+    await reopen();
+
+    expect(title()).toBeOnTheScreen();
+    expect(buttonNamed('Committing…')).toBeOnTheScreen();
+    expect(screen.getByText(/^Confirm receipt of 5 units\. On-hand stock will change from 10 to 15\./)).toBeOnTheScreen();
+    expect(isDisabled(buttonNamed('Committing…'))).toBe(true);
+    expect(isDisabled(screen.getByLabelText('Adjustment'))).toBe(true);
+
+    await flushApp(() => write.resolve());
+    expect(server.writes()).toHaveLength(1);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCKED) !== null).toBe(isLocked);
+    expect(liveStock()[0]?.[1]).toBe(label === 'confirmed' ? '15' : '10');
+    expect(screen.getByLabelText('Quantity received').props.value).toBe(label === 'confirmed' ? '' : '5');
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(isLocked);
+  });
+
+  it('shows an outcome that came while no page was open on the next one, and lifts its lock when left again', async () => {
+    const { server } = await openProduct();
+    server.writeReplies.push('lost');
+    const write = await receiveHeld(server);
+    await flushApp(() => router.back());
+    await flushApp(() => write.resolve());
+
+    await flushApp(() => router.push(`/product/${PROTEA.id}`));
+    expect(screen.getByText(UNKNOWN)).toBeOnTheScreen();
+    expect(screen.getByText(LOCKED)).toBeOnTheScreen();
+
+    await reopen();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(isDisabled(buttonNamed('Review receipt'))).toBe(false);
+    expect(server.writes()).toHaveLength(1);
   });
 });

@@ -73,6 +73,7 @@ export function ProductStockPage({
       </Card>
       <StockActions
         key={product.id}
+        identity={signedInId ?? ''}
         productId={product.id}
         stockOnHand={product.stockOnHand}
         stockReserved={product.stockReserved}

@@ -4,6 +4,7 @@ import { submitStockReceipt, type StockWriteResult } from '@/staff-stock/data/st
 import { deferred } from '@test/deferred';
 
 import { StockActions } from './StockActions';
+import { clearStockWrites } from './stock-writes-in-flight';
 
 // The panel alone, with the write answered here: what it does when the write or the page fails it.
 jest.mock('@/staff-stock/data/stock-writes', () => ({
@@ -13,6 +14,7 @@ jest.mock('@/staff-stock/data/stock-writes', () => ({
 }));
 
 const PRODUCT_ID = '9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c';
+const STAFF_ID = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const UNKNOWN: StockWriteResult = {
   status: 'unknown',
   message: 'The result could not be confirmed. Refresh this product and check its movement history before trying again.',
@@ -20,8 +22,10 @@ const UNKNOWN: StockWriteResult = {
 const CONFIRMED: StockWriteResult = { status: 'confirmed', message: 'Stock receipt was committed and added to movement history.' };
 
 function renderPanel(onResult: (result: StockWriteResult) => Promise<void>) {
+  clearStockWrites();
   render(
     <StockActions
+      identity={STAFF_ID}
       productId={PRODUCT_ID}
       stockOnHand={10}
       stockReserved={0}

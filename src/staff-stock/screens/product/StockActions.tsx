@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  beginStockSubmission,
-  finishStockSubmission,
   parseAdjustment,
   parseBookOut,
   parseReceipt,
@@ -11,7 +9,6 @@ import {
   type BookOut,
   type BookOutPurpose,
   type Receipt,
-  type StockSubmissionLatch,
 } from '@/staff-admin/model/stock-action-rules';
 import {
   submitBookOut,
@@ -29,10 +26,22 @@ import {
 import { Confirmation } from './Confirmation';
 import { PurposeChip } from './PurposeChip';
 import { StockForm } from './StockForm';
+import {
+  UNCONFIRMED_STOCK_WRITE,
+  finishStockWrite,
+  sendStockWrite,
+  stockWriteFor,
+  takeStockOutcome,
+  useStockWriteInFlight,
+  type SentStockForm,
+  type StockActionKind,
+} from './stock-writes-in-flight';
 
-export type StockActionKind = 'receipt' | 'book-out' | 'adjustment';
+export type { StockActionKind } from './stock-writes-in-flight';
 
 export type StockActionsProps = {
+  /** The signed-in staff member, whose writes in flight the panel shows. */
+  identity: string;
   productId: string;
   stockOnHand: number;
   stockReserved: number;
@@ -46,11 +55,6 @@ export type StockActionsProps = {
   onResult: (result: StockWriteResult) => Promise<void>;
 };
 
-const UNKNOWN_RESULT: StockWriteResult = {
-  status: 'unknown',
-  message: 'The result could not be confirmed. Refresh this product and check its movement history before trying again.',
-};
-
 type Form<Value> = {
   amount: string;
   setAmount: (text: string) => void;
@@ -62,16 +66,22 @@ type Form<Value> = {
   setReviewed: (value: Value | null) => void;
 };
 
-function useForm<Value>(): Form<Value> {
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
+/** A form starts as its write in flight left it, when the page is opened again while that write is out. */
+function useForm<Value>(sent: { amount: string; note: string; reviewed: Value } | null): Form<Value> {
+  const [amount, setAmount] = useState(sent?.amount ?? '');
+  const [note, setNote] = useState(sent?.note ?? '');
   const [error, setError] = useState<string | null>(null);
-  const [reviewed, setReviewed] = useState<Value | null>(null);
+  const [reviewed, setReviewed] = useState<Value | null>(sent?.reviewed ?? null);
   return { amount, setAmount, note, setNote, error, setError, reviewed, setReviewed };
 }
 
-/** The three stock forms. Nothing is sent until a reviewed value is confirmed, and one submission runs at a time. */
+/**
+ * The three stock forms. Nothing is sent until a reviewed value is confirmed, and one submission
+ * runs at a time for the product: the write belongs to the product, so a page opened again while
+ * it is out shows it committing and reacts to its outcome.
+ */
 export function StockActions({
+  identity,
   productId,
   stockOnHand,
   stockReserved,
@@ -80,13 +90,14 @@ export function StockActions({
   offline,
   onResult,
 }: StockActionsProps) {
-  const receipt = useForm<Receipt>();
-  const bookOut = useForm<BookOut>();
-  const adjustment = useForm<Adjustment>();
-  const [purpose, setPurpose] = useState<BookOutPurpose>('sample');
-  const [running, setRunning] = useState<StockActionKind | null>(null);
-  // Tested and taken in one step before the first wait, so a second tap before the redraw finds it taken.
-  const latch = useRef<StockSubmissionLatch['current']>(false);
+  const [sent] = useState(() => stockWriteFor(identity, productId)?.form ?? null);
+  const sentBookOut = sent?.kind === 'book-out' ? sent : null;
+  const receipt = useForm<Receipt>(sent?.kind === 'receipt' ? sent : null);
+  const bookOut = useForm<BookOut>(sentBookOut);
+  const adjustment = useForm<Adjustment>(sent?.kind === 'adjustment' ? sent : null);
+  const [purpose, setPurpose] = useState<BookOutPurpose>(sentBookOut?.reviewed.purpose ?? 'sample');
+  const inFlight = useStockWriteInFlight(identity, productId);
+  const running = inFlight?.form.kind ?? null;
 
   const actionsDisabled = blocked || offline || running !== null;
   const isReviewOpen = receipt.reviewed !== null || bookOut.reviewed !== null || adjustment.reviewed !== null;
@@ -108,39 +119,61 @@ export function StockActions({
       parseAdjustment({ delta: adjustment.amount, notes: adjustment.note, stockOnHand, stockReserved }),
     );
 
-  // `actionsDisabled` is this redraw's: a confirm button drawn disabled never sends.
-  async function submit<Value>(
-    kind: StockActionKind,
-    form: Form<Value>,
-    send: (productId: string, value: Value) => Promise<StockWriteResult>,
-  ) {
-    const value = form.reviewed;
-    if (value === null || actionsDisabled || !beginStockSubmission(latch)) return;
-    setRunning(kind);
-    try {
-      try {
-        const result = await send(productId, value);
-        form.setReviewed(null);
-        if (result.status === 'confirmed') {
-          form.setAmount('');
-          form.setNote('');
-        }
-        await onResult(result);
-      } catch {
-        form.setReviewed(null);
-        await onResult(UNKNOWN_RESULT);
-      }
-    } catch {
-      // The page could not take the outcome in either form; the latch is freed all the same.
-    } finally {
-      finishStockSubmission(latch);
-      setRunning(null);
+  const outcome = inFlight?.outcome ?? null;
+
+  // The outcome is taken by one page only, this one or another opened for the product meanwhile,
+  // and the product is freed for its next write only once the page has reacted to it.
+  useEffect(() => {
+    if (running === null || outcome === null) return;
+    const taken = takeStockOutcome(identity, productId);
+    if (taken === null) return;
+    const form = running === 'receipt' ? receipt : running === 'book-out' ? bookOut : adjustment;
+    form.setReviewed(null);
+    if (taken.status === 'confirmed') {
+      form.setAmount('');
+      form.setNote('');
     }
+    void (async () => {
+      try {
+        try {
+          await onResult(taken);
+        } catch {
+          await onResult(UNCONFIRMED_STOCK_WRITE);
+        }
+      } catch {
+        // The page could not take the outcome in either form; the product is freed all the same.
+      } finally {
+        finishStockWrite(identity, productId);
+      }
+    })();
+  });
+
+  // `actionsDisabled` is this redraw's: a confirm button drawn disabled never sends.
+  function submit(form: SentStockForm, send: () => Promise<StockWriteResult>) {
+    if (!actionsDisabled) sendStockWrite(identity, productId, form, send);
   }
 
-  const confirmReceipt = () => void submit('receipt', receipt, submitStockReceipt);
-  const confirmBookOut = () => void submit('book-out', bookOut, submitBookOut);
-  const confirmAdjustment = () => void submit('adjustment', adjustment, submitStockAdjustment);
+  const confirmReceipt = () => {
+    const value = receipt.reviewed;
+    if (value === null) return;
+    submit({ kind: 'receipt', amount: receipt.amount, note: receipt.note, reviewed: value }, () =>
+      submitStockReceipt(productId, value),
+    );
+  };
+  const confirmBookOut = () => {
+    const value = bookOut.reviewed;
+    if (value === null) return;
+    submit({ kind: 'book-out', amount: bookOut.amount, note: bookOut.note, reviewed: value }, () =>
+      submitBookOut(productId, value),
+    );
+  };
+  const confirmAdjustment = () => {
+    const value = adjustment.reviewed;
+    if (value === null) return;
+    submit({ kind: 'adjustment', amount: adjustment.amount, note: adjustment.note, reviewed: value }, () =>
+      submitStockAdjustment(productId, value),
+    );
+  };
 
   const confirmLabel = (kind: StockActionKind, label: string) => (running === kind ? 'Committing…' : label);
 
