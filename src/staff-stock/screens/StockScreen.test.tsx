@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -332,4 +333,22 @@ describe('navigation', () => {
     expect(app.getSegments()).toEqual(['product', '[id]']);
     expect(app.getPathname()).toBe(`/product/${MOSS.id}`);
   });
+
+  it('opens one stock page for two taps on a card before the list redraws, and opens again after Back', async () => {
+    const { app, server } = await openStock();
+    const path = `/product/${MOSS.id}`;
+    await flushApp(() => {
+      fireEvent.press(cardOf('Moss'));
+      fireEvent.press(cardOf('Moss'));
+    });
+    expect(app.getPathname()).toBe(path);
+
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/stock');
+    expect(server.reads('products').filter((read) => read.query.has('id'))).toHaveLength(1);
+
+    await flushApp(() => fireEvent.press(cardOf('Moss')));
+    expect(app.getPathname()).toBe(path);
+  });
 });
+

@@ -10,6 +10,7 @@ import {
   type ProductStockFilter,
 } from '@/foundation/common/inventory';
 import { isDefinitelyOffline, useNetworkReading } from '@/foundation/common/network-state';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import {
   Button,
   EmptyState,
@@ -51,6 +52,8 @@ function resultCountText(count: number): string {
 
 export default function StockScreen() {
   const router = useRouter();
+  // A double tap on a card or a button opens one page, and Back comes back to this list.
+  const openOnce = usePageOpener();
   const { list, isLoading, isRefreshing, error, pull } = useStockLoads();
   const [filter, setFilter] = useState<ProductFilter>(INITIAL_FILTER);
   // Only a reading that says offline counts: an unsettled one shows no warning.
@@ -61,8 +64,9 @@ export default function StockScreen() {
   const visible = useMemo(() => filterProducts(products, filter), [products, filter]);
 
   const openProduct = useCallback(
-    (product: InventoryProduct) => router.push({ pathname: '/product/[id]', params: { id: product.id } }),
-    [router],
+    (product: InventoryProduct) =>
+      openOnce(() => router.push({ pathname: '/product/[id]', params: { id: product.id } })),
+    [openOnce, router],
   );
   const renderProduct = useCallback(
     ({ item }: { item: InventoryProduct }) => <ProductCard product={item} onPress={openProduct} />,
@@ -85,7 +89,7 @@ export default function StockScreen() {
           <Button
             label="Scan product"
             accessibilityHint="Opens the barcode and exact SKU scanner"
-            onPress={() => router.push('/scan')}
+            onPress={() => openOnce(() => router.push('/scan'))}
           />
         </View>
         <View style={styles.button}>
@@ -93,7 +97,7 @@ export default function StockScreen() {
             label="Manage products"
             variant="secondary"
             accessibilityHint="Opens product metadata management"
-            onPress={() => router.push('/manage-products')}
+            onPress={() => openOnce(() => router.push('/manage-products'))}
           />
         </View>
       </View>

@@ -1,0 +1,25 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+
+import { usePressLatch } from './use-press-latch';
+
+const OPENING = 'opening a page';
+
+/**
+ * Opens a page once per intent: the first press takes the latch and opens, later presses do
+ * nothing until this screen is focused again, which is when the user has come back from that page.
+ */
+export function usePageOpener(): (open: () => void) => void {
+  const latch = usePressLatch();
+  useFocusEffect(
+    useCallback(() => {
+      latch.free(OPENING);
+    }, [latch]),
+  );
+  return useCallback(
+    (open: () => void) => {
+      if (latch.take(OPENING)) open();
+    },
+    [latch],
+  );
+}
