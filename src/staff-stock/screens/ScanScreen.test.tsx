@@ -99,6 +99,25 @@ describe('the camera block', () => {
     expect(fakeCamera.calls.settings).toBe(1);
   });
 
+  it.each([
+    ['Allow camera for scanning', { isGranted: false, canAskAgain: true }, 'request'],
+    ['Open device settings', DENIED_FOR_GOOD, 'settings'],
+  ] as const)('acts once for two presses of "%s" before the screen redraws', async (label, permission, call) => {
+    resetFakeCamera(permission);
+    fakeCamera.requestAnswer = permission;
+    await openScan();
+    const answer = fakeCamera.hold(call);
+    await flushApp(() => {
+      fireEvent.press(buttonNamed(label));
+      fireEvent.press(buttonNamed(label));
+    });
+    expect(fakeCamera.calls[call]).toBe(1);
+
+    await flushApp(() => answer.resolve());
+    await press(label);
+    expect(fakeCamera.calls[call]).toBe(2);
+  });
+
   it('reads the permission again when the app comes back while the screen has focus, and not otherwise', async () => {
     resetFakeCamera(DENIED_FOR_GOOD);
     await openScan();

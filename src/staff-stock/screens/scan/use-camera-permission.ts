@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import {
   openAppSettings,
@@ -45,15 +46,23 @@ export function useCameraPermission(showNotice: (notice: Notice) => void): Camer
     }, [refresh]),
   );
 
+  // Each button asks once per press: the system is not asked again, nor the settings opened
+  // twice, until the first answer is in.
+  const latch = usePressLatch();
+
   const requestAccess = useCallback(() => {
-    void requestCameraPermission().then(setPermission, () =>
-      showNotice({ tone: 'error', message: PERMISSION_REQUEST_FAILED_MESSAGE }),
-    );
-  }, [showNotice]);
+    if (!latch.take('request')) return;
+    void requestCameraPermission()
+      .then(setPermission, () => showNotice({ tone: 'error', message: PERMISSION_REQUEST_FAILED_MESSAGE }))
+      .finally(() => latch.free('request'));
+  }, [latch, showNotice]);
 
   const openSettings = useCallback(() => {
-    void openAppSettings().catch(() => showNotice({ tone: 'error', message: SETTINGS_FAILED_MESSAGE }));
-  }, [showNotice]);
+    if (!latch.take('settings')) return;
+    void openAppSettings()
+      .catch(() => showNotice({ tone: 'error', message: SETTINGS_FAILED_MESSAGE }))
+      .finally(() => latch.free('settings'));
+  }, [latch, showNotice]);
 
   return { permission, requestAccess, openSettings };
 }
