@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -147,6 +148,21 @@ describe('where the dashboard leads', () => {
     const { app } = await openDashboard({ products: [product] });
     await flushApp(() => fireEvent.press(screen.getByHintText('Opens live stock and movement history')));
     expect(app.getSegments()).toEqual(['product', '[id]']);
+    expect(app.getPathname()).toBe(`/product/${product.id}`);
+  });
+
+  it('opens one stock page for two taps before the dashboard redraws, and another after Back', async () => {
+    const product = dashboardProduct({ stock_on_hand: 0 });
+    const { app } = await openDashboard({ products: [product] });
+    const row = () => screen.getByHintText('Opens live stock and movement history');
+    await flushApp(() => {
+      fireEvent.press(row());
+      fireEvent.press(row());
+    });
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/');
+
+    await flushApp(() => fireEvent.press(row()));
     expect(app.getPathname()).toBe(`/product/${product.id}`);
   });
 

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isDefinitelyOffline, useNetworkReading } from '@/foundation/common/network-state';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 
 import { ClearQueueCard, DashboardSection } from './dashboard/DashboardSection';
@@ -32,14 +33,16 @@ export default function StaffDashboardScreen() {
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);
-  const openOrders = useCallback(() => router.push('/orders'), [router]);
+  // A double tap opens one page: the stock page in particular would be pushed twice on the root stack.
+  const openOnce = usePageOpener();
+  const openOrders = useCallback(() => openOnce(() => router.push('/orders')), [openOnce, router]);
   const openProduct = useCallback(
-    (productId: string) => router.push({ pathname: '/product/[id]', params: { id: productId } }),
-    [router],
+    (productId: string) => openOnce(() => router.push({ pathname: '/product/[id]', params: { id: productId } })),
+    [openOnce, router],
   );
   const openCustomer = useCallback(
-    (customerId: string) => router.push({ pathname: '/customer/[id]', params: { id: customerId } }),
-    [router],
+    (customerId: string) => openOnce(() => router.push({ pathname: '/customer/[id]', params: { id: customerId } })),
+    [openOnce, router],
   );
 
   if (isLoading && dashboard === null) return <FullScreenLoading label="Loading live operations…" />;
