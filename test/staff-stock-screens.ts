@@ -58,3 +58,14 @@ export async function typeInto(label: string, text: string): Promise<void> {
 export async function press(name: string): Promise<void> {
   await flushApp(() => fireEvent.press(buttonNamed(name)));
 }
+
+/** Reviews a receipt of the quantity and taps "Confirm receipt" twice before the page draws again. */
+export async function confirmReceiptTwice(quantity: string): Promise<void> {
+  await typeInto('Quantity received', quantity);
+  await press('Review receipt');
+  const confirm = pressHandlerOf(buttonNamed('Confirm receipt'));
+  await flushApp(() => {
+    confirm();
+    confirm();
+  });
+}

@@ -11,7 +11,7 @@ import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
 import { isPullSpinning, pullDown } from '@test/staff-screens';
 import { isDisabled } from '@test/staff-product-screens';
-import { buttonNamed, openProductPage, press, pressHandlerOf, typeInto } from '@test/staff-stock-screens';
+import { buttonNamed, confirmReceiptTwice, openProductPage, press, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -356,16 +356,10 @@ describe('a stock write in flight when the page is left', () => {
     await flushApp(() => router.push(`/product/${PROTEA.id}`));
   };
 
-  /** Reviews a receipt of 5 and confirms it, twice before the page draws again, while its write is held. */
+  /** A receipt of 5 confirmed twice before the page draws again, while its write is held. */
   async function receiveHeld(server: InventoryServer) {
     const write = server.holdNextWrite();
-    await typeInto('Quantity received', '5');
-    await press('Review receipt');
-    const confirm = pressHandlerOf(buttonNamed('Confirm receipt'));
-    await flushApp(() => {
-      confirm();
-      confirm();
-    });
+    await confirmReceiptTwice('5');
     return write;
   }
 

@@ -8,10 +8,10 @@ import { isPullSpinning } from '@test/staff-screens';
 import { isDisabled } from '@test/staff-product-screens';
 import {
   buttonNamed,
+  confirmReceiptTwice,
  
   openProductPage,
   press,
-  pressHandlerOf,
   typeInto,
 } from '@test/staff-stock-screens';
 
@@ -153,13 +153,7 @@ describe('a review', () => {
 describe('a submission', () => {
   it('sends one write for two quick taps on the confirm button', async () => {
     const { server } = await openPanel();
-    await typeInto('Quantity received', '5');
-    await press('Review receipt');
-    const confirm = pressHandlerOf(buttonNamed('Confirm receipt'));
-    await flushApp(() => {
-      confirm();
-      confirm();
-    });
+    await confirmReceiptTwice('5');
     expect(server.writes()).toHaveLength(1);
   });
 
