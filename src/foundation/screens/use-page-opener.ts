@@ -10,16 +10,17 @@ const OPENING = 'opening a page';
  * nothing until this screen is focused again, which is when the user has come back from that page.
  */
 export function usePageOpener(): (open: () => void) => void {
-  const latch = usePressLatch();
+  // The latch's own functions stay the same from drawing to drawing; the latch object does not.
+  const { take, free } = usePressLatch();
   useFocusEffect(
     useCallback(() => {
-      latch.free(OPENING);
-    }, [latch]),
+      free(OPENING);
+    }, [free]),
   );
   return useCallback(
     (open: () => void) => {
-      if (latch.take(OPENING)) open();
+      if (take(OPENING)) open();
     },
-    [latch],
+    [take],
   );
 }

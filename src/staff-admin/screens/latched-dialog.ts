@@ -16,7 +16,7 @@ export type LatchedDialog = {
  * Opens the system confirmation dialog under the latch, so that a second press before the screen
  * redraws opens no second dialog. Cancelling or dismissing it frees the latch and does nothing else.
  */
-export function openLatchedDialog(latch: PressLatch, key: string, dialog: LatchedDialog): void {
+export function openLatchedDialog(latch: Pick<PressLatch, 'take' | 'free'>, key: string, dialog: LatchedDialog): void {
   if (!latch.take(key)) return;
   const free = () => latch.free(key);
   Alert.alert(

@@ -200,7 +200,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     runWrite('save', context.current.routeId, (customerId, updatedAt) => updateCustomer(customerId, updatedAt, draft));
   }, [runWrite]);
 
-  const dialogLatch = usePressLatch();
+  const { take, free } = usePressLatch();
 
   const requestStatusChange = useCallback(() => {
     const id = context.current.routeId;
@@ -208,8 +208,8 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     if (shown === null || areWritesDisabled(current.current, id, context.current.isOffline)) return;
     const target: CustomerStatus = shown.status === 'active' ? 'suspended' : 'active';
     const dialog = STATUS_DIALOGS[target];
-    const free = () => dialogLatch.free(STATUS_DIALOG);
-    openLatchedDialog(dialogLatch, STATUS_DIALOG, {
+    const freeDialog = () => free(STATUS_DIALOG);
+    openLatchedDialog({ take, free }, STATUS_DIALOG, {
       title: `${dialog.verb} customer?`,
       message: dialog.message,
       cancelLabel: 'Cancel',
@@ -221,12 +221,12 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
           'status',
           shown.id,
           (customerId, updatedAt) => setCustomerStatus(customerId, updatedAt, target),
-          free,
+          freeDialog,
         );
-        if (!isSent) free();
+        if (!isSent) freeDialog();
       },
     });
-  }, [dialogLatch, runWrite]);
+  }, [take, free, runWrite]);
 
   const editText = useCallback(
     (key: DraftTextKey, text: string) => commit((from) => draftTextEdited(from, key, text)),

@@ -5,7 +5,6 @@
  * and began after that lock. A write's notice, lock and uncertain outcome are kept under the order
  * it was sent for, so that the page, serving several orders in turn, shows each only its own.
  */
-import { pressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import { loadOrderDetail, validOrderId, type StaffOrderDetailResult } from '@/staff-admin/data/orders';
 import {
@@ -113,7 +112,7 @@ export function createOrderDetailSession(
   let writeLatch = false;
   // Taken by a press that opens the dialog, before it opens, and freed when the dialog is left or
   // its write has settled: a second press before the redraw opens nothing.
-  const dialogLatch = pressLatch();
+  let dialogLatch = false;
   let requestCounter = 0;
   /** The order of the newest read. */
   let readingId = '';
@@ -306,8 +305,11 @@ export function createOrderDetailSession(
       showNotice(orderId, { tone: 'error', message: `Rejected — ${checked.message}` });
       return;
     }
-    if (!dialogLatch.take()) return;
-    const free = () => dialogLatch.free();
+    if (dialogLatch) return;
+    dialogLatch = true;
+    const free = () => {
+      dialogLatch = false;
+    };
     confirm(copy, () => void submitAction(key, orderId).finally(free), free);
   }
 

@@ -261,22 +261,22 @@ export function useEditProduct(routeId: string): EditProduct {
     [read, setNotice],
   );
 
-  const dialogLatch = usePressLatch();
+  const { take, free } = usePressLatch();
 
   const requestReload = useCallback(() => {
     if (!isDirtyNow()) {
       void reloadAfterConfirmation(false);
       return;
     }
-    openLatchedDialog(dialogLatch, 'discard', {
+    openLatchedDialog({ take, free }, 'discard', {
       title: 'Discard unsaved changes?',
       message: 'Reloading from the server will replace every unsaved value in this form.',
       cancelLabel: 'Keep editing',
       confirmLabel: 'Discard and reload',
       isDestructive: true,
-      onConfirm: () => void reloadAfterConfirmation(true).finally(() => dialogLatch.free('discard')),
+      onConfirm: () => void reloadAfterConfirmation(true).finally(() => free('discard')),
     });
-  }, [dialogLatch, isDirtyNow, reloadAfterConfirmation]);
+  }, [take, free, isDirtyNow, reloadAfterConfirmation]);
 
   const isDirty =
     isRecordOf(product, routeId) && draft !== null && !productDraftsEqual(draft, productDraftFromRecord(product));

@@ -48,21 +48,21 @@ export function useCameraPermission(showNotice: (notice: Notice) => void): Camer
 
   // Each button asks once per press: the system is not asked again, nor the settings opened
   // twice, until the first answer is in.
-  const latch = usePressLatch();
+  const { take, free } = usePressLatch();
 
   const requestAccess = useCallback(() => {
-    if (!latch.take('request')) return;
+    if (!take('request')) return;
     void requestCameraPermission()
       .then(setPermission, () => showNotice({ tone: 'error', message: PERMISSION_REQUEST_FAILED_MESSAGE }))
-      .finally(() => latch.free('request'));
-  }, [latch, showNotice]);
+      .finally(() => free('request'));
+  }, [take, free, showNotice]);
 
   const openSettings = useCallback(() => {
-    if (!latch.take('settings')) return;
+    if (!take('settings')) return;
     void openAppSettings()
       .catch(() => showNotice({ tone: 'error', message: SETTINGS_FAILED_MESSAGE }))
-      .finally(() => latch.free('settings'));
-  }, [latch, showNotice]);
+      .finally(() => free('settings'));
+  }, [take, free, showNotice]);
 
   return { permission, requestAccess, openSettings };
 }
