@@ -14,6 +14,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: () => createElement(View) };
 });
 
+// The keyboard library's own stand-in: its keyboard-aware scroll view is a plain scroll view here.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
 // The app's one backend client answers from the test backend that `prepareApp` set up.
 jest.mock('@/foundation/session/backend', () => jest.requireActual('./test/app-harness').appBackendModule);
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cartAvailabilityLabel, type CustomerCartLine } from '@/customer-ordering/model/cart';
@@ -16,7 +17,16 @@ export type CartLineProps = {
   onRemove: () => void;
 };
 
-export function CartLine({ line, draft, blocked, mutating, onChangeDraft, onUpdate, onRemove }: CartLineProps) {
+/** One line of the cart; memoised, so that a change elsewhere on the page leaves it as drawn. */
+export const CartLine = memo(function CartLine({
+  line,
+  draft,
+  blocked,
+  mutating,
+  onChangeDraft,
+  onUpdate,
+  onRemove,
+}: CartLineProps) {
   const isAvailable = line.availability === 'available';
   return (
     <View style={styles.line}>
@@ -68,7 +78,7 @@ export function CartLine({ line, draft, blocked, mutating, onChangeDraft, onUpda
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: {

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { checkoutEditsLocked, evaluateCheckoutReadiness } from '@/customer-ordering/checkout/checkout-state';
+import type { CustomerCartLine } from '@/customer-ordering/model/cart';
 import {
   Button,
-  Card,
+  CardPart,
   EmptyState,
   FullScreenLoading,
+  ListPage,
   PageTitle,
-  RefreshPage,
   Screen,
   StatusMessage,
   colors,
@@ -21,6 +23,8 @@ import { useCartContent, type CustomerCartContentProps } from './use-cart-conten
 import { useCheckoutHandlers } from './use-checkout-handlers';
 
 export type { CustomerCartContentProps } from './use-cart-content';
+
+const productIdOf = (line: CustomerCartLine) => line.productId;
 
 function lineCountText(count: number): string {
   return `${count} ${count === 1 ? 'line' : 'lines'}`;
@@ -41,7 +45,37 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
   const { cartSafety, checkout, checkoutRecovery, retryCheckoutRecovery } = props;
   const content = useCartContent(props);
   const handlers = useCheckoutHandlers(props, content);
-  const { snapshot, isFresh, loadError, isOffline, notice } = content;
+  const { snapshot, isFresh, loadError, isOffline, notice, drafts, mutatingLine, lineHandlers } = content;
+
+  const isSnapshotFresh = isFresh && loadError === null;
+  const isRecoveryReady = checkoutRecovery === 'ready';
+  const areLinesBlocked =
+    !isRecoveryReady ||
+    cartSafety.status !== 'ready' ||
+    checkoutEditsLocked(checkout) ||
+    !isSnapshotFresh ||
+    isOffline;
+
+  // The same function while no line's props change, so that a keystroke in the notes draws no line.
+  const renderLine: ListRenderItem<CustomerCartLine> = useCallback(
+    ({ item: line }) => {
+      const { onChangeDraft, onUpdate, onRemove } = lineHandlers(line.productId);
+      return (
+        <CardPart edge="middle" style={styles.linePart}>
+          <CartLine
+            line={line}
+            draft={drafts[line.productId] ?? String(line.quantity)}
+            blocked={areLinesBlocked}
+            mutating={mutatingLine === line.productId}
+            onChangeDraft={onChangeDraft}
+            onUpdate={onUpdate}
+            onRemove={onRemove}
+          />
+        </CardPart>
+      );
+    },
+    [drafts, areLinesBlocked, mutatingLine, lineHandlers],
+  );
 
   // The view follows the session, so the retry's own answer is not needed.
   const retryRecovery = () => {
@@ -69,20 +103,14 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
   }
 
   const { cart, terms } = snapshot;
-  const isSnapshotFresh = isFresh && loadError === null;
   const readiness = evaluateCheckoutReadiness(cart, terms, checkout.notes, isSnapshotFresh);
-  const isRecoveryReady = checkoutRecovery === 'ready';
-  const areLinesBlocked =
-    !isRecoveryReady ||
-    cartSafety.status !== 'ready' ||
-    checkoutEditsLocked(checkout) ||
-    !isSnapshotFresh ||
-    isOffline;
   const isReloadOffered =
     checkout.phase === 'unknown' || cartSafety.status === 'unknown' || cartSafety.status === 'reload-required';
 
-  return (
-    <RefreshPage isRefreshing={content.isRefreshing} onRefresh={refresh}>
+  // One scrolling column: the title and every status line, then the "Cart lines" card drawn in
+  // pieces (its top here, one middle piece per line, its bottom in the footer), then the rest.
+  const header = (
+    <>
       <PageTitle title="Cart" subtitle="Review live availability and submit one confirmed Olverin order request." />
       {isOffline ? <StatusMessage tone="warning">{CART_MESSAGES.offline}</StatusMessage> : null}
       {checkoutRecovery === 'unavailable' ? <RecoveryError onRetry={retryRecovery} /> : null}
@@ -105,25 +133,19 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
           onPress={refresh}
         />
       ) : null}
-      <Card>
+      <CardPart edge="top">
         <View style={styles.cardHeading}>
           <Text style={styles.cardTitle}>Cart lines</Text>
           <Text style={styles.count}>{lineCountText(cart.lines.length)}</Text>
         </View>
         {cart.lines.length === 0 ? <Text style={styles.empty}>Your cart is empty.</Text> : null}
-        {cart.lines.map((line) => (
-          <CartLine
-            key={line.productId}
-            line={line}
-            draft={content.drafts[line.productId] ?? String(line.quantity)}
-            blocked={areLinesBlocked}
-            mutating={content.mutatingLine === line.productId}
-            onChangeDraft={(text) => content.changeDraft(line.productId, text)}
-            onUpdate={() => content.updateLine(line)}
-            onRemove={() => content.removeLine(line)}
-          />
-        ))}
-      </Card>
+      </CardPart>
+    </>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      <CardPart edge="bottom" style={styles.cardBottom} />
       <OrderSummaryCard cart={cart} terms={terms} readiness={readiness} />
       <CheckoutPanel
         checkout={checkout}
@@ -137,11 +159,38 @@ export function CustomerCartContent(props: CustomerCartContentProps) {
         onPlaceOrder={() => void handlers.placeOrder()}
         onRetryOrder={handlers.retryOrder}
       />
-    </RefreshPage>
+    </View>
+  );
+
+  return (
+    <ListPage
+      items={cart.lines}
+      keyOf={productIdOf}
+      renderItem={renderLine}
+      header={header}
+      footer={footer}
+      headerGap={false}
+      itemGap={false}
+      isRefreshing={content.isRefreshing}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  // The card's own spacing: its heading 12 above the first line, each line 12 above the next
+  // line's rule, and 16 under the last.
+  linePart: {
+    paddingTop: 0,
+  },
+  cardBottom: {
+    paddingTop: 4,
+    paddingBottom: 0,
+    marginBottom: 0,
+  },
+  footer: {
+    gap: 16,
+  },
   cardHeading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,7 @@ import {
 import type { OrderTerms } from '@/customer-ordering/model/records';
 import type { CartMutation } from '@/customer-ordering/model/requests';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useIsOffline } from '@/foundation/common/network-state';
 import type { Notice } from '@/foundation/ui';
 
@@ -90,13 +91,26 @@ export type CartContent = ShownLoad & {
   load(isManual?: boolean): Promise<boolean>;
   handleManualRefresh(): Promise<void>;
   handleCartMutation(mutation: CartMutation): Promise<void>;
-  changeDraft(productId: string, text: string): void;
-  updateLine(line: CustomerCartLine): void;
-  removeLine(line: CustomerCartLine): void;
+  /** The handlers of one line, made once per product id; they read the drafts and the line when called. */
+  lineHandlers(productId: string): CartLineHandlers;
+};
+
+export type CartLineHandlers = {
+  onChangeDraft(text: string): void;
+  onUpdate(): void;
+  onRemove(): void;
 };
 
 function draftsOf(cart: CustomerCart): Record<string, string> {
   return Object.fromEntries(cart.lines.map((line) => [line.productId, String(line.quantity)]));
+}
+
+const productIdOf = (line: CustomerCartLine) => line.productId;
+
+/** The new cart, its lines that hold what the shown lines hold kept as the shown objects. */
+function keptCart(shown: CartSnapshot | null, cart: CustomerCart): CustomerCart {
+  const lines = keepShownRows(shown?.cart.lines, cart.lines, productIdOf);
+  return lines === cart.lines ? cart : { ...cart, lines };
 }
 
 /** The state, loads and cart writes of one identity's cart content. */
@@ -107,7 +121,9 @@ export function useCartContent({
   updateCheckout,
 }: CustomerCartContentProps): CartContent {
   const [shown, setShown] = useState<ShownLoad>({ snapshot: null, isFresh: false, loadError: null });
-  const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
+  const [drafts, setShownDrafts] = useState<Readonly<Record<string, string>>>({});
+  // The drafts as typed, for the line handlers, which read them when they run.
+  const draftsRef = useRef<Readonly<Record<string, string>>>({});
   const [mutatingLine, setMutatingLine] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -134,6 +150,11 @@ export function useCartContent({
   const showLoad = useCallback((next: ShownLoad) => {
     Object.assign(valuesRef.current, next);
     setShown(next);
+  }, []);
+
+  const setDrafts = useCallback((next: Readonly<Record<string, string>>) => {
+    draftsRef.current = next;
+    setShownDrafts(next);
   }, []);
 
   useEffect(() => {
@@ -181,13 +202,13 @@ export function useCartContent({
         showLoad({ snapshot: valuesRef.current.snapshot, isFresh: false, loadError });
         return false;
       }
-      const snapshot = { cart: cart.value, terms: terms.value };
+      const snapshot = { cart: keptCart(valuesRef.current.snapshot, cart.value), terms: terms.value };
       setDrafts(draftsOf(snapshot.cart));
       updateCartSafety((safety) => reconcileCartReload(safety, generation));
       showLoad({ snapshot, isFresh: true, loadError: null });
       return true;
     },
-    [customerIdentity, readCartSession, updateCartSafety, showLoad],
+    [customerIdentity, readCartSession, updateCartSafety, showLoad, setDrafts],
   );
 
   useFocusEffect(
@@ -285,28 +306,56 @@ export function useCartContent({
     [customerIdentity, readCartSession, updateCartSafety, load],
   );
 
-  const changeDraft = useCallback((productId: string, text: string) => {
-    setDrafts((previous) => ({ ...previous, [productId]: text }));
-  }, []);
+  const changeDraft = useCallback(
+    (productId: string, text: string) => {
+      setDrafts({ ...draftsRef.current, [productId]: text });
+    },
+    [setDrafts],
+  );
 
   const updateLine = useCallback(
-    (line: CustomerCartLine) => {
-      const quantity = parseCartQuantityDraft(drafts[line.productId] ?? String(line.quantity));
+    (productId: string) => {
+      const line = valuesRef.current.snapshot?.cart.lines.find((candidate) => candidate.productId === productId);
+      if (line === undefined) {
+        return;
+      }
+      const quantity = parseCartQuantityDraft(draftsRef.current[productId] ?? String(line.quantity));
       if (quantity === null) {
         setNotice({ tone: 'error', message: CART_MESSAGES.invalidQuantity });
         return;
       }
-      void handleCartMutation({ productId: line.productId, mode: 'set', quantity });
-    },
-    [drafts, handleCartMutation],
-  );
-
-  const removeLine = useCallback(
-    (line: CustomerCartLine) => {
-      void handleCartMutation({ productId: line.productId, mode: 'set', quantity: 0 });
+      void handleCartMutation({ productId, mode: 'set', quantity });
     },
     [handleCartMutation],
   );
+
+  const removeLine = useCallback(
+    (productId: string) => {
+      void handleCartMutation({ productId, mode: 'set', quantity: 0 });
+    },
+    [handleCartMutation],
+  );
+
+  // Made once per product id and kept for the content's life, so that a memoised line keeps its
+  // props while the drafts change; each calls the newest actions.
+  const actionsRef = useRef({ changeDraft, updateLine, removeLine });
+  useEffect(() => {
+    actionsRef.current = { changeDraft, updateLine, removeLine };
+  }, [changeDraft, updateLine, removeLine]);
+  const handlersRef = useRef(new Map<string, CartLineHandlers>());
+  const lineHandlers = useCallback((productId: string): CartLineHandlers => {
+    const held = handlersRef.current.get(productId);
+    if (held !== undefined) {
+      return held;
+    }
+    const made: CartLineHandlers = {
+      onChangeDraft: (text) => actionsRef.current.changeDraft(productId, text),
+      onUpdate: () => actionsRef.current.updateLine(productId),
+      onRemove: () => actionsRef.current.removeLine(productId),
+    };
+    handlersRef.current.set(productId, made);
+    return made;
+  }, []);
 
   return {
     ...shown,
@@ -321,8 +370,6 @@ export function useCartContent({
     load,
     handleManualRefresh,
     handleCartMutation,
-    changeDraft,
-    updateLine,
-    removeLine,
+    lineHandlers,
   };
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { KeyboardScroll } from './KeyboardScroll';
 import { Screen, type ScreenEdge } from './Screen';
 import { colors } from './theme';
 
@@ -15,19 +16,18 @@ export type RefreshPageProps = {
   edges?: readonly ScreenEdge[];
 };
 
-/** A screen's scrolling page with pull-to-refresh; a tap reaches a control while the keyboard is up. */
+/** A screen's scrolling page with pull-to-refresh; it keeps the focused field above the keyboard. */
 export function RefreshPage({ isRefreshing, onRefresh, children, contentStyle, edges }: RefreshPageProps) {
   return (
     <Screen scroll={false} contentStyle={styles.frame} edges={edges}>
-      <ScrollView
+      <KeyboardScroll
         contentContainerStyle={[styles.page, contentStyle]}
-        keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[colors.brand]} tintColor={colors.brand} />
         }
       >
         {children}
-      </ScrollView>
+      </KeyboardScroll>
     </Screen>
   );
 }

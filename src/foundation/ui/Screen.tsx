@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { KeyboardScroll } from './KeyboardScroll';
 import { colors } from './theme';
 
 /** A side of the screen that the frame keeps its content clear of. */
@@ -24,13 +25,7 @@ export function Screen({ children, scroll = true, contentStyle, edges = ALL_EDGE
   return (
     <SafeAreaView edges={edges} style={styles.frame}>
       {scroll ? (
-        // "handled" lets a tap reach a control while the keyboard stays open; a tap elsewhere dismisses it.
-        <ScrollView
-          contentContainerStyle={[styles.scrollContent, contentStyle]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
+        <KeyboardScroll contentContainerStyle={[styles.scrollContent, contentStyle]}>{children}</KeyboardScroll>
       ) : (
         <View style={[styles.plainContent, contentStyle]}>{children}</View>
       )}

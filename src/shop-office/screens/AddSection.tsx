@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 
-import { Button, Card, Field } from '@/foundation/ui';
+import { Button, Card, CardHeading, CardNote, Field } from '@/foundation/ui';
 import type { CatalogueChoice, ShelfDraft } from '@/shop-office/model/shelves';
 
-import { CardHeading, CardNote } from './CardPart';
 import { CatalogueChooser } from './CatalogueChooser';
 import { lineStyles } from './office-styles';
 

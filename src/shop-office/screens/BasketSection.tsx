@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { Button, ChoiceChip, StatusMessage, colors } from '@/foundation/ui';
+import { Button, CardHeading, CardNote, CardPart, ChoiceChip, StatusMessage, colors } from '@/foundation/ui';
 import {
   TILL_PAYMENT_METHODS,
   paymentMethodLabel,
@@ -10,7 +10,6 @@ import {
   type TillPaymentMethod,
 } from '@/shop-office/model/till';
 
-import { CardHeading, CardNote, CardPart } from './CardPart';
 import { lineStyles } from './office-styles';
 
 const BASKET_NOTE =

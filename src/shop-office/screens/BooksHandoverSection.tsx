@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, colors } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, colors } from '@/foundation/ui';
 import type { ShopBooks, ShopHandover } from '@/shop-office/model/books';
 import { handoverSentence, handoverShelfSentence, handoverTruncationSentence } from '@/shop-office/model/books-notes';
 import { localDate } from '@/shop-office/model/local-dates';
 
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 import { lineStyles } from './office-styles';

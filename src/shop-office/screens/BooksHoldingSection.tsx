@@ -1,9 +1,8 @@
-import { Button, Card } from '@/foundation/ui';
+import { Button, Card, CardHeading, CardNote } from '@/foundation/ui';
 import type { ShopBooks } from '@/shop-office/model/books';
 import { lowLineSentence, shelfNote } from '@/shop-office/model/books-notes';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 

@@ -1,7 +1,6 @@
-import { Card } from '@/foundation/ui';
+import { Card, CardHeading, CardNote } from '@/foundation/ui';
 import type { ShopBooks } from '@/shop-office/model/books';
 
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 
 export function BooksNotShownSection({ books }: { books: ShopBooks }) {

@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 
-import { Card, ChoiceChip } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, ChoiceChip } from '@/foundation/ui';
 import { BOOKS_PERIODS, type BooksPeriod } from '@/shop-office/model/books';
 
-import { CardHeading, CardNote } from './CardPart';
 import { lineStyles } from './office-styles';
 
 export type BooksPeriodCardProps = {

@@ -1,10 +1,9 @@
-import { Card, StatusMessage } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, StatusMessage } from '@/foundation/ui';
 import type { ShopBooks, UnpaidInvoice } from '@/shop-office/model/books';
 import { booksMoney, creditLimitSentence, paymentTermsSentence, purchasesNote } from '@/shop-office/model/books-notes';
 import { localDate } from '@/shop-office/model/local-dates';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 

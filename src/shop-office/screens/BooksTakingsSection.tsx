@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, StatusMessage } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, StatusMessage } from '@/foundation/ui';
 import type { BooksSale, ShopBooks } from '@/shop-office/model/books';
 import { booksMoney } from '@/shop-office/model/books-notes';
 import { localDateTime } from '@/shop-office/model/local-dates';
 import { paymentMethodLabel } from '@/shop-office/model/till';
 
 import { AmountRow } from './AmountRow';
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 
 /** How many sales, invoices, low lines and hand-overs the books list at most. */

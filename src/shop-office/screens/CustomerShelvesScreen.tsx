@@ -2,13 +2,12 @@ import { useCallback, useState } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { FullScreenLoading, Screen } from '@/foundation/ui';
+import { CardPart, FullScreenLoading, Screen } from '@/foundation/ui';
 import { loadShopShelves, type ShopShelvesResult } from '@/shop-office/data/shelves';
 import type { ShelfLine } from '@/shop-office/model/till';
 
 import { AddSection } from './AddSection';
 import { BackOfficeTop } from './BackOfficeTop';
-import { CardPart } from './CardPart';
 import { pageStyles } from './office-styles';
 import { ShelfLineCard } from './ShelfLineCard';
 import { ShelfLinesFooter, ShelfLinesHeader } from './ShelfLinesSection';

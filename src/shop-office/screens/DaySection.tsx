@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { Card, StatusMessage, colors } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, StatusMessage, colors } from '@/foundation/ui';
 import { stockValueCents, takingsCents, type ShelfLine, type TillSale } from '@/shop-office/model/till';
-
-import { CardHeading, CardNote } from './CardPart';
 
 export type DaySectionProps = {
   /** Null when today's sales were not read. */

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, StatusMessage, colors } from '@/foundation/ui';
+import { Card, CardHeading, CardNote, StatusMessage, colors } from '@/foundation/ui';
 import type { RestockLine, RestockReading } from '@/shop-office/model/restock';
 import { attentionNote, costNote, heldNote, shortfallNote, unreadableNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 import { MarkControl } from './MarkControl';
 import { skuAndUnitText } from './line-texts';

@@ -1,10 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { Card } from '@/foundation/ui';
+import { Card, CardHeading, CardNote } from '@/foundation/ui';
 import type { RestockLine } from '@/shop-office/model/restock';
 import { heldNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading, CardNote } from './CardPart';
 import { CardLine } from './CardText';
 import { lineStyles } from './office-styles';
 import { RESTOCK_ROWS_SHOWN } from './RestockAttentionCard';

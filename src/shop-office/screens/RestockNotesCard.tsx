@@ -1,8 +1,7 @@
-import { Button, Card, StatusMessage } from '@/foundation/ui';
+import { Button, Card, CardHeading, StatusMessage } from '@/foundation/ui';
 import type { ShopRestock } from '@/shop-office/data/restock';
 import { coverNote, outflowNote, truncatedNote, unlevelledNote, unreadableNote } from '@/shop-office/model/restock-notes';
 
-import { CardHeading } from './CardPart';
 import { CardLine } from './CardText';
 import { TILL_UNREAD_SENTENCE } from './RestockFigures';
 

@@ -1,8 +1,7 @@
 import { Text } from 'react-native';
 
-import { StatusMessage } from '@/foundation/ui';
+import { CardHeading, CardNote, CardPart, StatusMessage } from '@/foundation/ui';
 
-import { CardHeading, CardNote, CardPart } from './CardPart';
 import { lineStyles } from './office-styles';
 
 const LINES_NOTE =

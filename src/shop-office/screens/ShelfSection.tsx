@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, StatusMessage } from '@/foundation/ui';
+import { Button, CardHeading, CardNote, CardPart, StatusMessage } from '@/foundation/ui';
 import { ringUpBlockedSentence, shelfReadingSentence, type ShelfLine } from '@/shop-office/model/till';
 
-import { CardHeading, CardNote, CardPart } from './CardPart';
 import { priceText, skuAndUnitText } from './line-texts';
 import { lineStyles } from './office-styles';
 

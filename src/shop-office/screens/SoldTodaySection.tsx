@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatZar } from '@/foundation/common/money';
-import { StatusMessage, colors } from '@/foundation/ui';
+import { CardHeading, CardNote, CardPart, StatusMessage, colors } from '@/foundation/ui';
 import { saleSentence, type TillSale } from '@/shop-office/model/till';
 
-import { CardHeading, CardNote, CardPart } from './CardPart';
 import { lineStyles } from './office-styles';
 
 export type SoldTodayHeaderProps = {

@@ -1,20 +1,23 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { colors, radius } from './theme';
 
 export type CardPartProps = {
   /** Where the part sits in its card: the top, a row in the middle, or the bottom. */
   edge: 'top' | 'middle' | 'bottom';
   children?: ReactNode;
+  /** Applied after the part's own style, so its values win: for rows that space themselves. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
  * One part of a card whose rows are drawn by a virtualised list: the parts stack into one bordered
  * panel with the look of the kit's `Card`, so that a long card mounts only the rows on screen.
  */
-export function CardPart({ edge, children }: CardPartProps) {
-  return <View style={[styles.part, EDGE_STYLES[edge]]}>{children}</View>;
+export function CardPart({ edge, children, style }: CardPartProps) {
+  return <View style={[styles.part, EDGE_STYLES[edge], style]}>{children}</View>;
 }
 
 export function CardHeading({ children }: { children: string }) {
