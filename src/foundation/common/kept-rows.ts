@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 /**
  * A reload parses every row again, so each row arrives as a new object even when nothing in it
  * changed. Keeping the shown object for a row that holds the same values lets a memoised row skip
@@ -36,7 +38,11 @@ export function isSameData(left: unknown, right: unknown): boolean {
  * The next rows in their own order, each one replaced by the shown row of the same key when the two
  * hold the same data. When every row was kept in the same order, the shown list itself is answered.
  */
-export function keepShownRows<Row>(shown: Row[] | null | undefined, next: Row[], keyOf: (row: Row) => string): Row[] {
+export function keepShownRows<Row, List extends readonly Row[]>(
+  shown: List | null | undefined,
+  next: List,
+  keyOf: (row: Row) => string,
+): List {
   if (shown === null || shown === undefined || shown.length === 0) return next;
   const shownByKey = new Map(shown.map((row) => [keyOf(row), row]));
   let isAllKept = shown.length === next.length;
@@ -49,5 +55,20 @@ export function keepShownRows<Row>(shown: Row[] | null | undefined, next: Row[],
     isAllKept = false;
     return row;
   });
-  return isAllKept ? shown : kept;
+  // A list of the same rows as `next`, in its order: only objects were swapped for equal ones.
+  return isAllKept ? shown : (kept as readonly Row[] as List);
+}
+
+/**
+ * The rows to draw for the rows a screen holds now: after a reload, each row that holds what the
+ * drawn row held is the drawn object. Worked out while drawing, so no frame shows the unkept rows.
+ */
+export function useKeptRows<Row, List extends readonly Row[]>(rows: List, keyOf: (row: Row) => string): List {
+  const [seen, setSeen] = useState(rows);
+  const [kept, setKept] = useState(rows);
+  if (rows !== seen) {
+    setSeen(rows);
+    setKept(keepShownRows(kept, rows, keyOf));
+  }
+  return kept;
 }

@@ -1,3 +1,4 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Field, StatusMessage, colors } from '@/foundation/ui';
@@ -24,7 +25,33 @@ function moreSentence(more: number): string {
     : `${more} more products match what you typed - narrow the search to see them.`;
 }
 
-/** The catalogue as chips, filtered as the user types; at most 24 products are drawn. */
+type ChooserChipsProps = {
+  shown: readonly CatalogueChoice[];
+  selectedId: string | null;
+  onSelect(productId: string | null): void;
+};
+
+/** The chips of the products shown; drawn again only when the matches or the choice change. */
+const ChooserChips = memo(function ChooserChips({ shown, selectedId, onSelect }: ChooserChipsProps) {
+  return (
+    <View style={styles.chips}>
+      <TieChip label="Not tied" selected={selectedId === null} onPress={() => onSelect(null)} />
+      {shown.map((choice) => (
+        <TieChip
+          key={choice.id}
+          label={choice.name}
+          selected={choice.id === selectedId}
+          onPress={() => onSelect(choice.id)}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The catalogue as chips, filtered as the user types; at most 24 products are drawn. It filters
+ * only when its own search or the catalogue changes, not on a keystroke elsewhere on the page.
+ */
 export function CatalogueChooser({
   catalogue,
   catalogueError,
@@ -34,7 +61,15 @@ export function CatalogueChooser({
   search,
   onSearch,
 }: CatalogueChooserProps) {
-  if (catalogue === null) {
+  const matches = useMemo(() => (catalogue === null ? null : catalogueMatches(catalogue, search)), [catalogue, search]);
+  // The chips call the newest handler, which the card makes anew on each of its drawings.
+  const selectRef = useRef(onSelect);
+  useEffect(() => {
+    selectRef.current = onSelect;
+  }, [onSelect]);
+  const select = useCallback((productId: string | null) => selectRef.current(productId), []);
+
+  if (catalogue === null || matches === null) {
     return (
       <View style={styles.chooser}>
         <Text style={styles.label}>{label}</Text>
@@ -52,7 +87,7 @@ export function CatalogueChooser({
       </View>
     );
   }
-  const { shown, more } = catalogueMatches(catalogue, search);
+  const { shown, more } = matches;
   return (
     <View style={styles.chooser}>
       <Text style={styles.label}>{label}</Text>
@@ -64,17 +99,7 @@ export function CatalogueChooser({
         value={search}
         onChangeText={onSearch}
       />
-      <View style={styles.chips}>
-        <TieChip label="Not tied" selected={selectedId === null} onPress={() => onSelect(null)} />
-        {shown.map((choice) => (
-          <TieChip
-            key={choice.id}
-            label={choice.name}
-            selected={choice.id === selectedId}
-            onPress={() => onSelect(choice.id)}
-          />
-        ))}
-      </View>
+      <ChooserChips shown={shown} selectedId={selectedId} onSelect={select} />
       {more > 0 ? <Text style={styles.note}>{moreSentence(more)}</Text> : null}
       {shown.length === 0 ? (
         <Text style={styles.note}>Nothing in the catalogue matches that. Clear the search to see it all.</Text>

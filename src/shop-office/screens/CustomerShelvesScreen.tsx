@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { CardPart, FullScreenLoading, Screen } from '@/foundation/ui';
+import { useKeptRows } from '@/foundation/common/kept-rows';
+import { CardPart, FullScreenLoading, ListPage } from '@/foundation/ui';
 import { loadShopShelves, type ShopShelvesResult } from '@/shop-office/data/shelves';
 import type { ShelfLine } from '@/shop-office/model/till';
 
@@ -33,7 +34,11 @@ export default function CustomerShelvesScreen() {
   }, [load]);
   const lastGoodShelves = useCallback(() => lastGood()?.shelves ?? null, [lastGood]);
   const writes = useShelfWrites(identity, lastGoodShelves, reload);
-  const lines = reading === null || reading.shelfError !== null ? NO_LINES : reading.shelves.products;
+  // A reload that answers a line as it is drawn keeps the drawn object, so that its card is not drawn again.
+  const lines = useKeptRows(
+    reading === null || reading.shelfError !== null ? NO_LINES : reading.shelves.products,
+    keyOfLine,
+  );
   const drafts = useLineDrafts(lines);
   const [addSearch, setAddSearch] = useState('');
 
@@ -56,28 +61,47 @@ export default function CustomerShelvesScreen() {
     [lines, typeCount],
   );
 
-  const renderLine: ListRenderItem<ShelfLine> = ({ item }) => (
-    <CardPart edge="middle">
-      <ShelfLineCard
-        product={item}
-        catalogue={catalogue}
-        catalogueError={catalogueError}
-        priceField={drafts.priceField(item)}
-        countField={drafts.countField(item)}
-        isChooserOpen={drafts.isChooserOpen(item.id)}
-        search={drafts.search(item.id)}
-        isPriceBusy={isBusy(`${item.id}:price`)}
-        isCountBusy={isBusy(`${item.id}:count`)}
-        isTieBusy={isBusy(`${item.id}:tie`)}
-        onPriceField={typePriceOf}
-        onCountField={typeCountOf}
-        onChooser={setChooser}
-        onSearch={setSearch}
-        onCount={setCount}
-        onPrice={setPrice}
-        onTie={tie}
-      />
-    </CardPart>
+  const { priceField, countField, isChooserOpen, search } = drafts;
+  const renderLine: ListRenderItem<ShelfLine> = useCallback(
+    ({ item }) => (
+      <CardPart edge="middle">
+        <ShelfLineCard
+          product={item}
+          catalogue={catalogue}
+          catalogueError={catalogueError}
+          priceField={priceField(item)}
+          countField={countField(item)}
+          isChooserOpen={isChooserOpen(item.id)}
+          search={search(item.id)}
+          isPriceBusy={isBusy(`${item.id}:price`)}
+          isCountBusy={isBusy(`${item.id}:count`)}
+          isTieBusy={isBusy(`${item.id}:tie`)}
+          onPriceField={typePriceOf}
+          onCountField={typeCountOf}
+          onChooser={setChooser}
+          onSearch={setSearch}
+          onCount={setCount}
+          onPrice={setPrice}
+          onTie={tie}
+        />
+      </CardPart>
+    ),
+    [
+      catalogue,
+      catalogueError,
+      priceField,
+      countField,
+      isChooserOpen,
+      search,
+      isBusy,
+      typePriceOf,
+      typeCountOf,
+      setChooser,
+      setSearch,
+      setCount,
+      setPrice,
+      tie,
+    ],
   );
 
   const refusal = shopAccessRefusal(state, identity);
@@ -118,18 +142,18 @@ export default function CustomerShelvesScreen() {
   );
 
   return (
-    <Screen scroll={false} contentStyle={pageStyles.frame}>
-      <FlatList
-        data={lines}
-        keyExtractor={keyOfLine}
-        renderItem={renderLine}
-        ListHeaderComponent={header}
-        ListFooterComponent={reading !== null ? <ShelfLinesFooter /> : null}
-        refreshing={loads.isRefreshing}
-        onRefresh={reload}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={pageStyles.list}
-      />
-    </Screen>
+    <ListPage
+      items={lines}
+      keyOf={keyOfLine}
+      renderItem={renderLine}
+      header={header}
+      footer={reading !== null ? <ShelfLinesFooter /> : null}
+      headerGap={false}
+      itemGap={false}
+      isRefreshing={loads.isRefreshing}
+      onRefresh={reload}
+      refreshColor="platform"
+      contentStyle={pageStyles.list}
+    />
   );
 }

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { SectionList, View, type SectionListData, type SectionListRenderItem } from 'react-native';
+import { View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { FullScreenLoading, Screen } from '@/foundation/ui';
+import { useKeptRows } from '@/foundation/common/kept-rows';
+import { FullScreenLoading, SectionPage } from '@/foundation/ui';
 import { loadShopTill, type ShopTillResult } from '@/shop-office/data/till';
 import {
   basketBlockedSentence,
@@ -34,6 +35,7 @@ type TillSection = { kind: TillRow['kind']; data: TillRow[] };
 
 const readTill = () => loadShopTill();
 const keyOfRow = (row: TillRow) => row.key;
+const productIdOf = (view: BasketView) => view.productId;
 
 export default function CustomerTillScreen() {
   const { state } = useAuth();
@@ -52,7 +54,9 @@ export default function CustomerTillScreen() {
   const openShelves = useCallback(() => router.push('/shelves'), [router]);
 
   const join = useMemo(() => basketViews(sale.basket, till?.products ?? []), [sale.basket, till]);
-  const blockedSentence = basketBlockedSentence(join.views, join.unreadable, till?.products ?? []);
+  // A change to one basket line leaves the other lines' views as drawn, so only its row is drawn again.
+  const views = useKeptRows(join.views, productIdOf);
+  const blockedSentence = basketBlockedSentence(views, join.unreadable, till?.products ?? []);
   const isBasketEmpty = sale.basket.length === 0;
 
   const sections = useMemo((): TillSection[] => {
@@ -60,11 +64,11 @@ export default function CustomerTillScreen() {
     const { products, sales } = reading.till;
     const shelfRows = reading.shelfError !== null ? [] : products.filter((line) => line.isActive);
     return [
-      { kind: 'basket', data: join.views.map((view) => ({ kind: 'basket', key: `basket:${view.productId}`, view })) },
+      { kind: 'basket', data: views.map((view) => ({ kind: 'basket', key: `basket:${view.productId}`, view })) },
       { kind: 'shelf', data: shelfRows.map((line) => ({ kind: 'shelf', key: `shelf:${line.id}`, line })) },
       { kind: 'sale', data: (sales ?? []).map((one) => ({ kind: 'sale', key: `sale:${one.id}`, sale: one })) },
     ];
-  }, [reading, join.views]);
+  }, [reading, views]);
 
   const { takeOne, addOneMore, remove, addLine } = sale;
   const renderItem: SectionListRenderItem<TillRow, TillSection> = useCallback(
@@ -102,7 +106,7 @@ export default function CustomerTillScreen() {
         return (
           <BasketFooter
             paymentMethod={sale.paymentMethod}
-            totalCents={basketTotalCents(join.views)}
+            totalCents={basketTotalCents(views)}
             isBusy={sale.isBusy}
             isEmpty={isBasketEmpty}
             blockedSentence={blockedSentence}
@@ -157,20 +161,18 @@ export default function CustomerTillScreen() {
   );
 
   return (
-    <Screen scroll={false} contentStyle={pageStyles.frame}>
-      <SectionList
-        sections={sections}
-        keyExtractor={keyOfRow}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        renderSectionFooter={renderSectionFooter}
-        stickySectionHeadersEnabled={false}
-        ListHeaderComponent={header}
-        refreshing={loads.isRefreshing}
-        onRefresh={reload}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={pageStyles.list}
-      />
-    </Screen>
+    <SectionPage
+      sections={sections}
+      keyOf={keyOfRow}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={renderSectionFooter}
+      header={header}
+      headerGap={false}
+      isRefreshing={loads.isRefreshing}
+      onRefresh={reload}
+      refreshColor="platform"
+      contentStyle={pageStyles.list}
+    />
   );
 }

@@ -4,9 +4,6 @@ import { colors } from '@/foundation/ui';
 
 /** The back-office pages: a full-width list whose header holds the title and the cards. */
 export const pageStyles = StyleSheet.create({
-  frame: {
-    padding: 0,
-  },
   list: {
     padding: 20,
     flexGrow: 1,

@@ -76,11 +76,15 @@ export function useLineDrafts(lines: readonly ShelfLine[]): LineDrafts {
     setDrafts((held) => ({ ...held, [lineId]: { ...held[lineId], ...change } }));
   }, []);
 
+  // New readers only when the drafts change, so that the list's rows are drawn again only then.
   return {
-    priceField: (line) => fieldText(drafts[line.id]?.price, line.priceCents, priceFieldText),
-    countField: (line) => fieldText(drafts[line.id]?.count, line.stockQty, countFieldText),
-    isChooserOpen: (lineId) => drafts[lineId]?.isChooserOpen === true,
-    search: (lineId) => drafts[lineId]?.search ?? '',
+    priceField: useCallback(
+      (line: ShelfLine) => fieldText(drafts[line.id]?.price, line.priceCents, priceFieldText),
+      [drafts],
+    ),
+    countField: useCallback((line: ShelfLine) => fieldText(drafts[line.id]?.count, line.stockQty, countFieldText), [drafts]),
+    isChooserOpen: useCallback((lineId: string) => drafts[lineId]?.isChooserOpen === true, [drafts]),
+    search: useCallback((lineId: string) => drafts[lineId]?.search ?? '', [drafts]),
     typePrice: useCallback(
       (line: ShelfLine, text: string) => patch(line.id, { price: { startedFrom: line.priceCents, text } }),
       [patch],
