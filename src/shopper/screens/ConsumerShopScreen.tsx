@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
-import { Button, EmptyState, FullScreenLoading, Screen, colors } from '@/foundation/ui';
+import { Button, EmptyState, FullScreenLoading, ListPage } from '@/foundation/ui';
 import { shopperWebOrigin } from '@/shopper/data/web-origin';
 import { openSystemBrowser } from '@/shopper/device/browsers';
 import type { ConsumerProduct } from '@/shopper/model/catalogue';
@@ -55,9 +55,17 @@ const ShopProductItem = memo(function ShopProductItem({ product, quantity, disab
   );
 });
 
-function ItemGap() {
-  return <View style={styles.gap} />;
-}
+type ShopCategoryItemProps = {
+  group: ConsumerProductGroup;
+  onOpen: (categoryKey: string) => void;
+};
+
+// Memoised with a handler of its own, so that a reload that keeps the group draws no tile again.
+const ShopCategoryItem = memo(function ShopCategoryItem({ group, onOpen }: ShopCategoryItemProps) {
+  const { key } = group;
+  const open = useCallback(() => onOpen(key), [onOpen, key]);
+  return <CategoryCard group={group} onPress={open} />;
+});
 
 function openProfilePage() {
   const origin = shopperWebOrigin();
@@ -104,6 +112,10 @@ export default function ConsumerShopScreen() {
   const items = view.name === 'cart' ? cartItems : browseItems;
 
   const toCategories = useCallback(() => openView(CATEGORIES_VIEW), [openView]);
+  const openCategory = useCallback(
+    (categoryKey: string) => openView({ name: 'category', categoryKey } satisfies ShopView),
+    [openView],
+  );
   const toCart = useCallback(() => openView({ name: 'cart' }), [openView]);
   const refresh = useCallback(() => {
     void load('refresh');
@@ -118,10 +130,7 @@ export default function ConsumerShopScreen() {
   const renderItem = useCallback(
     ({ item }: { item: ShopListItem }) =>
       item.kind === 'category' ? (
-        <CategoryCard
-          group={item.group}
-          onPress={() => openView({ name: 'category', categoryKey: item.group.key } satisfies ShopView)}
-        />
+        <ShopCategoryItem group={item.group} onOpen={openCategory} />
       ) : item.kind === 'sent' ? (
         <SentLineCard line={item.line} isNoLongerListed={item.isNoLongerListed} />
       ) : (
@@ -132,7 +141,7 @@ export default function ConsumerShopScreen() {
           onChange={changeQuantity}
         />
       ),
-    [openView, quantities, isLocked, changeQuantity],
+    [openCategory, quantities, isLocked, changeQuantity],
   );
 
   const refusal = shopperAccessRefusal(auth, identity);
@@ -203,46 +212,35 @@ export default function ConsumerShopScreen() {
 
   const isGrid = view.name === 'categories';
   return (
-    <Screen scroll={false} contentStyle={styles.frame}>
-      <FlatList
-        // A new list for every view: it starts at the top, and the column count may change.
-        key={view.name === 'category' ? `category:${view.categoryKey}` : view.name}
-        data={items}
-        keyExtractor={keyOfItem}
-        renderItem={renderItem}
-        numColumns={isGrid ? 2 : 1}
-        columnWrapperStyle={isGrid ? styles.row : undefined}
-        ItemSeparatorComponent={ItemGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={refresh}
-            enabled={!isLocked}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      />
-      <PaymentSheet
-        isOpen={state.isSheetOpen}
-        isPlacingShown={state.isPlacingShown}
-        total={total}
-        onPay={() => void session.placeOrder()}
-        onBack={session.closePaymentSheet}
-        onRequestClose={session.requestSheetClose}
-      />
-    </Screen>
+    <ListPage
+      // A new list for every view: it starts at the top, and the column count may change.
+      listKey={view.name === 'category' ? `category:${view.categoryKey}` : view.name}
+      items={items}
+      keyOf={keyOfItem}
+      renderItem={renderItem}
+      numColumns={isGrid ? 2 : 1}
+      columnWrapperStyle={isGrid ? styles.row : undefined}
+      header={header}
+      headerGap={false}
+      empty={empty}
+      footer={footer}
+      isRefreshing={state.isRefreshing}
+      onRefresh={refresh}
+      refreshEnabled={!isLocked}
+      overlay={
+        <PaymentSheet
+          isOpen={state.isSheetOpen}
+          isPlacingShown={state.isPlacingShown}
+          total={total}
+          onPay={() => void session.placeOrder()}
+          onBack={session.closePaymentSheet}
+          onRequestClose={session.requestSheetClose}
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 0 },
-  list: { flexGrow: 1, padding: 20 },
   row: { gap: 12 },
-  gap: { height: 12 },
 });

@@ -1,4 +1,5 @@
 /** The shop's catalogue as a screen holds it, and the basket and list derived from it. */
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import type { ConsumerProduct } from '@/shopper/model/catalogue';
 import { groupConsumerProducts, type ConsumerProductGroup } from '@/shopper/model/categories';
 import type { ConsumerOrderItem } from '@/shopper/model/placement';
@@ -13,10 +14,18 @@ export type ShopCatalogue = {
   byId: ReadonlyMap<string, { product: ConsumerProduct; position: number }>;
 };
 
-export function buildShopCatalogue(products: ConsumerProduct[]): ShopCatalogue {
+const idOf = (product: ConsumerProduct) => product.id;
+const keyOfGroup = (group: ConsumerProductGroup) => group.key;
+
+/**
+ * The catalogue of one load. Given the catalogue shown until now, every product and group that
+ * holds what the shown one holds is the shown object, so that its memoised row is not drawn again.
+ */
+export function buildShopCatalogue(loaded: ConsumerProduct[], shown: ShopCatalogue | null = null): ShopCatalogue {
+  const products = keepShownRows(shown?.products, loaded, idOf);
   return {
     products,
-    groups: groupConsumerProducts(products),
+    groups: keepShownRows(shown?.groups, groupConsumerProducts(products), keyOfGroup),
     byId: new Map(products.map((product, position) => [product.id, { product, position }])),
   };
 }

@@ -113,7 +113,7 @@ export function loadFailed(state: ShopState, message: string): ShopState {
 }
 
 export function loadSucceeded(state: ShopState, products: ConsumerProduct[], checkout: CheckoutAvailability): ShopState {
-  const catalogue = buildShopCatalogue(products);
+  const catalogue = buildShopCatalogue(products, state.catalogue);
   const { view } = state;
   const isViewGone = view.name === 'category' && !catalogue.groups.some((group) => group.key === view.categoryKey);
   return {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadow } from '@/foundation/ui';
@@ -26,7 +27,8 @@ function categoryIcon(key: string): IconName {
   return ICONS[key] ?? 'bag-handle-outline';
 }
 
-export function CategoryCard({ group, onPress }: CategoryCardProps) {
+/** One category's tile; memoised, so that it is drawn again only when its group or handler changes. */
+export const CategoryCard = memo(function CategoryCard({ group, onPress }: CategoryCardProps) {
   const count = group.products.length;
   return (
     <Pressable
@@ -45,7 +47,7 @@ export function CategoryCard({ group, onPress }: CategoryCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: {
