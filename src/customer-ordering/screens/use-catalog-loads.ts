@@ -2,9 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { loadCatalog, type CustomerCatalog } from '@/customer-ordering/data/reads';
 import { prepareCatalogSearch, type PreparedCatalogSearch } from '@/customer-ordering/model/catalog-filter';
+import type { CatalogProduct } from '@/customer-ordering/model/records';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
+
+const productIdOf = (product: CatalogProduct) => product.id;
 
 export const CATALOGUE_LOAD_FAILED_MESSAGE = 'The catalogue could not be loaded. Check your connection and try again.';
 export const CATALOGUE_REFRESH_FAILED_MESSAGE =
@@ -76,9 +80,13 @@ export function useCatalogLoads(identity: CustomerScreenIdentity | null): Catalo
 
       // A dropped answer leaves both flags to the next accepted load.
       try {
-        const catalog = await loadCatalog();
+        const loaded = await loadCatalog();
         if (!ticket.isCurrent()) return false;
-        const next = { catalog, identity: ticket.identity, search: prepareCatalogSearch(catalog.products) };
+        // A product that holds what the shown one holds stays the shown object, so its card is not drawn again.
+        const shown = lastAccepted.current?.identity === ticket.identity ? lastAccepted.current.catalog.products : null;
+        const products = keepShownRows(shown, loaded.products, productIdOf);
+        const catalog = { ...loaded, products };
+        const next = { catalog, identity: ticket.identity, search: prepareCatalogSearch(products) };
         lastAccepted.current = next;
         setAccepted(next);
         loadSettled();

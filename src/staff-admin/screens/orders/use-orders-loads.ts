@@ -1,8 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { loadOrders, type StaffOrderFilters, type StaffOrderPage } from '@/staff-admin/data/orders';
+import type { StaffOrderRow } from '@/staff-admin/model/order-records';
 
 export type OrderListFilters = Required<Omit<StaffOrderFilters, 'offset'>>;
+
+const orderIdOf = (order: StaffOrderRow) => order.id;
 
 export const DEFAULT_ORDER_FILTERS: OrderListFilters = { query: '', status: 'all', paymentStatus: 'all' };
 
@@ -78,8 +82,10 @@ export function useOrdersLoads(): OrdersLoads {
       }
       setError(null);
       try {
-        const answer = await loadOrders({ ...filters, offset: 0 });
+        const loaded = await loadOrders({ ...filters, offset: 0 });
         if (number !== requestNumber.current) return;
+        // An order that holds what the shown one holds stays the shown object, so its card is not drawn again.
+        const answer = { ...loaded, orders: keepShownRows(lastPage.current?.orders, loaded.orders, orderIdOf) };
         lastPage.current = answer;
         applied.current = filters;
         setPage(answer);

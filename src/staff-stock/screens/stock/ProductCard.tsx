@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InventoryProduct } from '@/foundation/common/inventory';
@@ -20,8 +21,8 @@ function cardLabel(product: InventoryProduct): string {
   );
 }
 
-/** One product of the stock list: its status, price and stock figures; a press opens its stock page. */
-export function ProductCard({ product, onPress }: ProductCardProps) {
+/** One product of the stock list: its status, price and stock figures; a press opens its stock page. Memoised. */
+export const ProductCard = memo(function ProductCard({ product, onPress }: ProductCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +44,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
