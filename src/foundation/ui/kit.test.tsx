@@ -5,8 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import {
   Button,
   ChoiceChip,
+  CardPart,
   EmptyState,
   Field,
+  KEYBOARD_FIELD_MARGIN,
   LineItemRow,
   ListCount,
   ListPage,
@@ -15,6 +17,7 @@ import {
   PressableCard,
   RefreshPage,
   Screen,
+  SectionPage,
   StatusMessage,
   TonePill,
   colors,
@@ -196,6 +199,83 @@ describe('ListPage', () => {
     expect(control.props.tintColor).toBe(tint);
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the keyboard', () => {
+  const noop = () => undefined;
+  const field = (label: string) => <Field label={label} />;
+  const row = [{ id: 'a' }];
+
+  // Under the library's test stand-in the keyboard-aware view is a plain scroll view; the margin it
+  // is given shows that a field sits in it.
+  it.each([
+    ['Screen', () => <Screen>{field('Name')}</Screen>],
+    ['RefreshPage', () => <RefreshPage isRefreshing={false} onRefresh={noop}>{field('Name')}</RefreshPage>],
+    [
+      'ListPage',
+      () => (
+        <ListPage items={row} keyOf={(item) => item.id} renderItem={() => field('Count')} header={field('Name')} isRefreshing={false} onRefresh={noop} />
+      ),
+    ],
+    [
+      'SectionPage',
+      () => (
+        <SectionPage
+          sections={[{ data: row }]}
+          keyOf={(item) => item.id}
+          renderItem={() => field('Count')}
+          header={field('Name')}
+          isRefreshing={false}
+          onRefresh={noop}
+        />
+      ),
+    ],
+  ])('keeps the focused field of a %s and the control after it above the keyboard', (_, page) => {
+    render(page());
+
+    const labels = screen.getAllByLabelText(/^(Name|Count)$/);
+    expect(labels.length).toBeGreaterThan(0);
+    for (const input of labels) {
+      const scrollView = closestHost(input, isScrollView);
+      expect(scrollView?.props.bottomOffset).toBe(KEYBOARD_FIELD_MARGIN);
+      expect(scrollView?.props.keyboardShouldPersistTaps).toBe('handled');
+    }
+  });
+});
+
+describe('ListPage as one card', () => {
+  it.each([
+    ['a gap under the header and between the items by default', undefined, 16, 1],
+    ['neither when asked, so that the pieces join', false, undefined, 0],
+  ])('draws %s', (_, gap, headerPadding, separators) => {
+    render(
+      <ListPage
+        items={['Rooibos', 'Honeybush']}
+        keyOf={(name) => name}
+        renderItem={({ item }) => (
+          <CardPart edge="middle">
+            <Text>{item}</Text>
+          </CardPart>
+        )}
+        header={
+          <CardPart edge="top">
+            <Text>Lines</Text>
+          </CardPart>
+        }
+        footer={<CardPart edge="bottom" />}
+        headerGap={gap}
+        itemGap={gap}
+        isRefreshing={false}
+        onRefresh={() => undefined}
+      />,
+    );
+
+    const top = closestHost(screen.getByText('Lines'), (node) => flatStyle(node)?.borderTopWidth === 1);
+    const header = top === null ? null : closestHost(top, () => true);
+    expect(header === null ? null : flatStyle(header).paddingBottom).toBe(headerPadding);
+    const gaps = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && flatStyle(node)?.height === 12);
+    expect(gaps).toHaveLength(separators);
   });
 });
 
