@@ -5,6 +5,7 @@ import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
 import { json, paths, pgError, type FakeReply, type FakeRequest } from '@test/backend-fake';
 import { deferred, type Deferred } from '@test/deferred';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import type { TestBackend } from '@test/test-backend';
 
 import { colors } from '@/foundation/ui/theme';
@@ -15,6 +16,11 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
 jest.mock('@/foundation/session/backend', () => jest.requireActual('@test/app-harness').appBackendModule);
+jest.mock('@/customer-ordering/screens/CatalogCard', () =>
+  jest
+    .requireActual('@test/render-counts')
+    .countedModule(jest.requireActual('@/customer-ordering/screens/CatalogCard'), 'CatalogCard'),
+);
 
 const productRow = catalogueRowFactory({ idPrefix: '9d0a1b2c-3d4e-4f5a-8b6c', category: 'Beverages', stock_available: 5 });
 
@@ -325,6 +331,18 @@ describe('the search and the category', () => {
 });
 
 describe('reloads', () => {
+  it('draws again only the card whose product changed when a refresh answers the catalogue', async () => {
+    const { catalogue } = await openCatalogue();
+    resetRenderCounts();
+
+    await pullToRefresh();
+    expect(renderCount('CatalogCard')).toBe(0);
+
+    catalogue.rows = CATALOGUE.map((row) => (row === TEA ? { ...TEA, stock_available: 9 } : { ...row }));
+    await pullToRefresh();
+    expect(renderCount('CatalogCard')).toBe(1);
+  });
+
   it('reloads on every later focus without a spinner, and keeps the list with the refresh error on failure', async () => {
     const { catalogue } = await openCatalogue();
     catalogue.rows = [TEA, RUSKS];

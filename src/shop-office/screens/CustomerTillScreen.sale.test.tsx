@@ -6,6 +6,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { flushApp } from '@test/app-harness';
 import { pgError } from '@test/backend-fake';
 import { OFFLINE, fakeNetwork, holdNextNetworkReading, setNetwork } from '@test/fake-network';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import { shelfLineId, shelfRow } from '@test/shelf-rows';
 import { SALE_RPC, SHELF_PATH, type SaleFault } from '@test/shop-office-server';
 import {
@@ -27,6 +28,11 @@ import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+jest.mock('@/shop-office/screens/BasketSection', () =>
+  jest
+    .requireActual('@test/render-counts')
+    .countedModule(jest.requireActual('@/shop-office/screens/BasketSection'), 'BasketRow'),
 );
 
 const TITLE = /till$/i;
@@ -78,6 +84,19 @@ describe('building the sale', () => {
     ]);
     expect(textsBetween(pageTexts(TITLE), 'Total on your shelves', 'Ring up')).toEqual([formatZar(69.99)]);
     expect(button('Ring up')).toBeEnabled();
+  });
+
+  it('draws again only the row that gained a unit', async () => {
+    await openShopScreen('/till', { lines: [TEA, SUGAR, shelfRow(3, { name: 'Samp', price_cents: 1500, stock_qty: 9 })] });
+    await add('Rooibos Tea');
+    await add('Sugar 1kg');
+    await add('Samp');
+    resetRenderCounts();
+
+    await press(hinted('Adds one more Sugar 1kg to this sale'));
+
+    expect(screen.getByText(`2 × ${formatZar(19.99)} · your shelf shows 2`)).toBeOnTheScreen();
+    expect(renderCount('BasketRow')).toBe(1);
   });
 
   it('refuses a unit beyond the shelf count with a warning and changes nothing', async () => {
