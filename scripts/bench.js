@@ -1,6 +1,7 @@
 /**
- * Times the catalogue search and the cart build over generated catalogues, and the shopper's
- * grouping and basket over a catalogue of 1,000 full pages: `npm run bench`.
+ * Times the catalogue search and the cart build over generated catalogues, the cart page's view of
+ * 200 and 500 lines and one quantity change in it, and the shopper's grouping and basket over a
+ * catalogue of 1,000 full pages: `npm run bench`.
  * The TypeScript sources are compiled on require with the project's own Babel configuration.
  */
 const fs = require('node:fs');
@@ -34,7 +35,14 @@ const {
   prepareCatalogSearch,
 } = require('@/customer-ordering/model/catalog-filter');
 const { parseCatalogProducts } = require('@/customer-ordering/model/records');
-const { buildCustomerCart } = require('@/customer-ordering/model/cart');
+const {
+  buildCustomerCart,
+  cartMutationFitsCustomerQuantityLimit,
+  cartQuantityDrafts,
+  keepShownCartLines,
+} = require('@/customer-ordering/model/cart');
+const { evaluateCheckoutReadiness, parseCartQuantityDraft } = require('@/customer-ordering/checkout/checkout-state');
+const { parseOrderTerms } = require('@/customer-ordering/model/records');
 const { catalogueMatches, parseCatalogue } = require('@/shop-office/model/shelves');
 const { parseConsumerProduct } = require('@/shopper/model/catalogue');
 const { basketLines, buildShopCatalogue, changedQuantity } = require('@/shopper/shop/basket');
@@ -132,6 +140,56 @@ for (const size of SIZES) {
     `catalogueMatches, per keystroke (${KEYSTROKES.length})`,
     time(() => KEYSTROKES.forEach((search) => catalogueMatches(catalogue, search))),
     KEYSTROKES.length,
+  );
+}
+
+// The cart page: what a load builds for the view (the cart, its lines kept against the shown ones,
+// the quantity fields and the checkout readiness), and one quantity change: the checks before the
+// write and the reload that follows it. A full cart of 500 units can only lose a unit, so its change
+// sets one line to 0; a cart of 200 sets one line from 1 to 2.
+const CART_PAGE_SIZES = [200, 500];
+const cartRows = catalogueRows(Math.max(...CART_PAGE_SIZES));
+const cartTerms = parseOrderTerms([
+  {
+    min_order_value: 500,
+    min_order_quantity: 10,
+    currency_symbol: 'R',
+    bank_name: 'First Bank',
+    bank_account_name: 'Olverin (Pty) Ltd',
+    bank_account_number: '62000000000',
+    bank_branch_code: '250655',
+  },
+]);
+const CART_NOTES = 'Deliver to the back door, please.';
+
+function cartView(shown, itemRows, productRows) {
+  const cart = keepShownCartLines(shown, buildCustomerCart({ id: uuid(0) }, itemRows, productRows));
+  cartQuantityDrafts(cart);
+  evaluateCheckoutReadiness(cart, cartTerms, CART_NOTES, true);
+  return cart;
+}
+
+process.stdout.write(`Cart page, ${RUNS} runs, per operation:\n`);
+for (const lineCount of CART_PAGE_SIZES) {
+  const productRows = cartRows.slice(0, lineCount);
+  const itemRows = productRows.map((row) => ({ product_id: row.id, quantity: 1 }));
+  const shown = cartView(null, itemRows, productRows);
+  report(`cart view, ${lineCount} lines, first load`, time(() => cartView(null, itemRows, productRows)));
+  report(`cart view, ${lineCount} lines, reload of the same cart`, time(() => cartView(shown, itemRows, productRows)));
+
+  const changed = productRows[Math.floor(lineCount / 2)].id;
+  const quantityText = lineCount < 500 ? '2' : '0';
+  report(
+    `one quantity change, ${lineCount} lines`,
+    time(() => {
+      const quantity = parseCartQuantityDraft(quantityText);
+      const mutation = { productId: changed, mode: 'set', quantity };
+      if (!cartMutationFitsCustomerQuantityLimit(shown, mutation)) throw new Error('The change does not fit the cart');
+      const after = itemRows
+        .map((row) => (row.product_id === changed ? { ...row, quantity } : row))
+        .filter((row) => row.quantity > 0);
+      cartView(shown, after, quantity > 0 ? productRows : productRows.filter((row) => row.id !== changed));
+    }),
   );
 }
 

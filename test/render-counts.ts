@@ -33,9 +33,9 @@ function counted(name: string, component: unknown): unknown {
 
 /** The module with the named components counted. */
 export function countedModule<Module extends object>(actual: Module, ...names: (keyof Module & string)[]): Module {
-  const replaced: Record<string, unknown> = { ...actual };
-  for (const name of names) replaced[name] = counted(name, actual[name]);
-  return replaced as Module;
+  const replaced: Module = { ...actual };
+  for (const name of names) Object.assign(replaced, { [name]: counted(name, actual[name]) });
+  return replaced;
 }
 
 /** The renders of the named component since the last reset. */

@@ -1,4 +1,6 @@
 /** The customer's cart as the app computes it from the server's cart rows and the catalogue. */
+import { keepShownRows } from '@/foundation/common/kept-rows';
+
 import { fail, isWholeNumber, readColumns } from './checks';
 import { parseCatalogProducts, type CatalogProduct } from './records';
 import { parseCartMutation } from './requests';
@@ -178,4 +180,20 @@ export function cartMutationFitsCustomerQuantityLimit(
   const current = cart.lines.find((line) => line.productId === productId)?.quantity ?? 0;
   const total = mode === 'add' ? cart.totalQuantity + quantity : cart.totalQuantity - current + quantity;
   return isWholeNumber(total) && total >= 0 && total <= CUSTOMER_CART_QUANTITY_MAX;
+}
+
+const productIdOf = (line: CustomerCartLine) => line.productId;
+
+/**
+ * A newly loaded cart, each of its lines that holds what the shown line of the same product holds
+ * kept as the shown object, so that a memoised line is not drawn again.
+ */
+export function keepShownCartLines(shown: CustomerCart | null, loaded: CustomerCart): CustomerCart {
+  const lines = keepShownRows(shown?.lines, loaded.lines, productIdOf);
+  return lines === loaded.lines ? loaded : { ...loaded, lines };
+}
+
+/** Each line's quantity field text as a load leaves it: the line's quantity in plain decimal digits. */
+export function cartQuantityDrafts(cart: CustomerCart): Record<string, string> {
+  return Object.fromEntries(cart.lines.map((line) => [line.productId, String(line.quantity)]));
 }

@@ -20,13 +20,13 @@ import { loadCustomerCart, loadOrderTerms } from '@/customer-ordering/data/reads
 import { mutateCustomerCart } from '@/customer-ordering/data/writes';
 import {
   cartMutationFitsCustomerQuantityLimit,
+  cartQuantityDrafts,
+  keepShownCartLines,
   type CustomerCart,
-  type CustomerCartLine,
 } from '@/customer-ordering/model/cart';
 import type { OrderTerms } from '@/customer-ordering/model/records';
 import type { CartMutation } from '@/customer-ordering/model/requests';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
-import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useIsOffline } from '@/foundation/common/network-state';
 import type { Notice } from '@/foundation/ui';
 
@@ -100,18 +100,6 @@ export type CartLineHandlers = {
   onUpdate(): void;
   onRemove(): void;
 };
-
-function draftsOf(cart: CustomerCart): Record<string, string> {
-  return Object.fromEntries(cart.lines.map((line) => [line.productId, String(line.quantity)]));
-}
-
-const productIdOf = (line: CustomerCartLine) => line.productId;
-
-/** The new cart, its lines that hold what the shown lines hold kept as the shown objects. */
-function keptCart(shown: CartSnapshot | null, cart: CustomerCart): CustomerCart {
-  const lines = keepShownRows(shown?.cart.lines, cart.lines, productIdOf);
-  return lines === cart.lines ? cart : { ...cart, lines };
-}
 
 /** The state, loads and cart writes of one identity's cart content. */
 export function useCartContent({
@@ -202,8 +190,8 @@ export function useCartContent({
         showLoad({ snapshot: valuesRef.current.snapshot, isFresh: false, loadError });
         return false;
       }
-      const snapshot = { cart: keptCart(valuesRef.current.snapshot, cart.value), terms: terms.value };
-      setDrafts(draftsOf(snapshot.cart));
+      const snapshot = { cart: keepShownCartLines(valuesRef.current.snapshot?.cart ?? null, cart.value), terms: terms.value };
+      setDrafts(cartQuantityDrafts(snapshot.cart));
       updateCartSafety((safety) => reconcileCartReload(safety, generation));
       showLoad({ snapshot, isFresh: true, loadError: null });
       return true;
