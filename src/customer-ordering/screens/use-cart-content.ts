@@ -190,7 +190,9 @@ export function useCartContent({
         showLoad({ snapshot: valuesRef.current.snapshot, isFresh: false, loadError });
         return false;
       }
-      const snapshot = { cart: keepShownCartLines(valuesRef.current.snapshot?.cart ?? null, cart.value), terms: terms.value };
+      // A line that holds what the drawn line holds stays the drawn object, so it is not drawn again.
+      const shownCart = valuesRef.current.snapshot?.cart ?? null;
+      const snapshot = { cart: keepShownCartLines(shownCart, cart.value), terms: terms.value };
       setDrafts(cartQuantityDrafts(snapshot.cart));
       updateCartSafety((safety) => reconcileCartReload(safety, generation));
       showLoad({ snapshot, isFresh: true, loadError: null });

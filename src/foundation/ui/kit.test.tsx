@@ -215,7 +215,14 @@ describe('the keyboard', () => {
     [
       'ListPage',
       () => (
-        <ListPage items={row} keyOf={(item) => item.id} renderItem={() => field('Count')} header={field('Name')} isRefreshing={false} onRefresh={noop} />
+        <ListPage
+          items={row}
+          keyOf={(item) => item.id}
+          renderItem={() => field('Count')}
+          header={field('Name')}
+          isRefreshing={false}
+          onRefresh={noop}
+        />
       ),
     ],
     [
