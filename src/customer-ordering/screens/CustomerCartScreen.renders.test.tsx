@@ -72,8 +72,7 @@ describe(`a cart of ${LINE_COUNT} lines`, () => {
 
   it('draws no line on a refresh while offline, when the lines stay disabled throughout', async () => {
     await openLargeCart();
-    setNetwork(OFFLINE);
-    await flushApp();
+    await flushApp(() => setNetwork(OFFLINE));
     expect(
       screen.getByText('No confirmed internet connection. Cart changes and checkout are disabled; nothing will be queued.'),
     ).toBeOnTheScreen();
