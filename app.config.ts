@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { isPrivilegedKey } from './src/foundation/session/supabase-key-rules';
+
 // Every value that names a real project comes from the build environment; an unset value is the
 // empty text, which the app's own configuration check refuses at start.
 function env(name: string): string {
@@ -7,6 +9,16 @@ function env(name: string): string {
 }
 
 const appIdentifier = env('APP_IDENTIFIER') || 'za.olverin.app';
+
+// Everything in `extra` is readable by anyone who unpacks the app, so a key with full rights over
+// the backend stops the build here rather than only being refused when the app starts.
+const publishableKey = env('PUBLIC_SUPABASE_PUBLISHABLE_KEY');
+if (isPrivilegedKey(publishableKey, env('PUBLIC_SUPABASE_PROJECT_REF'))) {
+  throw new Error(
+    'PUBLIC_SUPABASE_PUBLISHABLE_KEY holds a secret or service-role key, which must never be built into the app. ' +
+      "Set it to the project's publishable key.",
+  );
+}
 
 const BRAND = '#14532d';
 const BACKGROUND = '#f5f7f5';
@@ -73,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { typedRoutes: false },
   extra: {
     supabaseUrl: env('PUBLIC_SUPABASE_URL'),
-    supabasePublishableKey: env('PUBLIC_SUPABASE_PUBLISHABLE_KEY'),
+    supabasePublishableKey: publishableKey,
     supabaseProjectRef: env('PUBLIC_SUPABASE_PROJECT_REF'),
     pushProjectId: env('PUSH_PROJECT_ID'),
     appIdentifier,

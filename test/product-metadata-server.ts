@@ -3,6 +3,7 @@
  * the backend fake: the searched list with its exact count, one product by id, and
  * `admin_create_product` / `admin_update_product` that store what they are sent.
  */
+import { likeMatches } from './like-pattern';
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { numberCounter, numberedUuid } from './numbered-ids';
@@ -92,17 +93,6 @@ export function readProductSearch(filter: string): { name: string; sku: string }
   return { name: name.value, sku: sku.value };
 }
 
-/** An `ilike` pattern as a test: "%" any run of characters, "_" any one, case-insensitive. */
-function likeTest(pattern: string): (text: string) => boolean {
-  const source = Array.from(pattern)
-    .map((character) =>
-      character === '%' ? '.*' : character === '_' ? '.' : character.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'),
-    )
-    .join('');
-  const expression = new RegExp(`^${source}$`, 'isu');
-  return (text) => expression.test(text);
-}
-
 const NAME_COLLATOR = new Intl.Collator('en-ZA');
 
 export type ProductMetadataServer = {
@@ -147,7 +137,7 @@ export function serveProductMetadata(fake: BackendFake, rows: ProductMetadataRow
     const search = filter === null ? null : readProductSearch(filter);
     const status = request.query.get('is_active');
     const matching = server.rows
-      .filter((row) => search === null || likeTest(search.name)(row.name) || likeTest(search.sku)(row.sku))
+      .filter((row) => search === null || likeMatches(search.name, row.name) || likeMatches(search.sku, row.sku))
       .filter((row) => status === null || `eq.${String(row.is_active)}` === status)
       .sort((left, right) => NAME_COLLATOR.compare(left.name, right.name));
     const limit = Number(request.query.get('limit') ?? matching.length);

@@ -3,6 +3,7 @@
  * `customers` with its embedded tier (searched, filtered, counted exactly), `pricing_tiers`, and
  * the create, update and status procedures, which apply what they are sent and answer the id.
  */
+import { likeMatches } from './like-pattern';
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
 import { numberCounter, numberedUuid } from './numbered-ids';
@@ -117,7 +118,7 @@ export type CustomersServer = {
 const FAILURE = pgError(500, 'XX000', 'read failed');
 
 // ---------------------------------------------------------------------------------------------
-// The database interface's `or` filter of quoted `ilike` patterns, and LIKE matching.
+// The database interface's `or` filter of quoted `ilike` patterns.
 
 /** The conditions of "(column.op.value,column.op."quoted value")", unquoted as the database interface reads them. */
 function orConditions(text: string): { column: string; operator: string; value: string }[] {
@@ -144,22 +145,6 @@ function orConditions(text: string): { column: string; operator: string; value: 
     const [column = '', operator = '', ...rest] = part.split('.');
     return { column, operator, value: rest.join('.') };
   });
-}
-
-/** LIKE without regard to case: "%" any run, "_" any one character, a backslash takes the next one as it is. */
-function likeMatches(pattern: string, text: string): boolean {
-  let source = '';
-  const characters = Array.from(pattern);
-  for (let index = 0; index < characters.length; index += 1) {
-    const char = characters[index] ?? '';
-    if (char === '\\') {
-      index += 1;
-      source += (characters[index] ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    } else if (char === '%') source += '.*';
-    else if (char === '_') source += '.';
-    else source += char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  }
-  return new RegExp(`^${source}$`, 'isu').test(text);
 }
 
 function eqValue(request: FakeRequest, column: string): string | null {

@@ -3,6 +3,7 @@
  * filters, exact count and range, one order with its lines, and `admin_apply_order_action`, which
  * moves an order on as the backend would and answers its receipt.
  */
+import { likeMatches } from './like-pattern';
 import { json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
 import { gateQueue, type Deferred } from './deferred';
 import { numberCounter, numberedUuid } from './numbered-ids';
@@ -139,16 +140,6 @@ function eqValue(request: FakeRequest, column: string): string | null {
   return filter?.startsWith('eq.') ? filter.slice(3) : null;
 }
 
-function matchesPattern(text: string, ilike: string): boolean {
-  const pattern = ilike
-    .split('')
-    .map((character) =>
-      character === '%' ? '.*' : character === '_' ? '.' : character.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('');
-  return new RegExp(`^${pattern}$`, 'is').test(text);
-}
-
 let clock = Date.parse('2026-03-10T09:00:00Z');
 
 function nextTimestamp(): string {
@@ -186,7 +177,7 @@ export function serveStaffOrders(fake: BackendFake, orders: StaffOrderRecord[] =
     const matching = server.orders
       .filter((order) => status === null || order.status === status)
       .filter((order) => paymentStatus === null || order.payment_status === paymentStatus)
-      .filter((order) => search === null || matchesPattern(order.order_number, search.slice('ilike.'.length)))
+      .filter((order) => search === null || likeMatches(search.slice('ilike.'.length), order.order_number))
       .sort((left, right) => compareText(right.placed_at, left.placed_at) || compareText(right.id, left.id));
     const offset = Number(request.query.get('offset') ?? 0);
     const limit = Number(request.query.get('limit') ?? matching.length);

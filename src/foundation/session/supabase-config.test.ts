@@ -13,6 +13,7 @@ import {
   TEST_SUPABASE_URL,
   setTestBuildConfig,
 } from '@test/build-config';
+import { base64Url, legacyToken, signatureOf, type LegacyTokenParts } from '@test/legacy-token';
 
 const URL_REQUIRED = 'PUBLIC_SUPABASE_URL is required';
 const KEY_REQUIRED = 'PUBLIC_SUPABASE_PUBLISHABLE_KEY is required';
@@ -24,37 +25,6 @@ const KEY_NOT_CLIENT = 'A Supabase publishable or legacy anonymous key is requir
 
 const PROJECT_HOST = `${TEST_PROJECT_REF}.supabase.co`;
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
-
-function base64Url(binary: string): string {
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function signatureOf(byteCount: number): string {
-  return base64Url('\u00a7'.repeat(byteCount));
-}
-
-type LegacyTokenParts = {
-  header?: unknown;
-  claims?: Record<string, unknown>;
-  signature?: string;
-};
-
-function legacyToken({ header, claims, signature }: LegacyTokenParts = {}): string {
-  const fullHeader = header ?? { alg: 'HS256', typ: 'JWT' };
-  const fullClaims = {
-    iss: 'supabase',
-    ref: TEST_PROJECT_REF,
-    role: 'anon',
-    iat: 1700000000,
-    exp: 2000000000,
-    ...claims,
-  };
-  return [
-    base64Url(JSON.stringify(fullHeader)),
-    base64Url(JSON.stringify(fullClaims)),
-    signature ?? signatureOf(32),
-  ].join('.');
-}
 
 function failureOf(run: () => unknown): unknown {
   try {

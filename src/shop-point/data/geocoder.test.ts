@@ -69,13 +69,29 @@ describe('geocodeAddress', () => {
     expect(fakeGeocoder.requests[0]?.signal.aborted).toBe(true);
   });
 
+  it('sends to a search address whose scheme is written in capitals', async () => {
+    setTestBuildConfig({ geocoderSearchUrl: 'HTTPS://geocoder.olverin.test/search' });
+    fakeGeocoder.reply = foundAt('-29.85', '31.02');
+    await expect(geocodeAddress('12 Main Road, Durban')).resolves.toEqual({ latitude: -29.85, longitude: 31.02 });
+    expect(fakeGeocoder.requests.map((request) => request.url)).toEqual([
+      'HTTPS://geocoder.olverin.test/search?format=jsonv2&countrycodes=za&limit=1&q=12%20Main%20Road%2C%20Durban',
+    ]);
+  });
+
   it('answers no point for a query that cannot be encoded, sending nothing', async () => {
     await expect(geocodeAddress('12 Main Road \uD800')).resolves.toBeNull();
     expect(fakeGeocoder.requests).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it.each(['', 'geocoder.olverin.test/search', 'ftp://geocoder.olverin.test/search'])(
+  it.each([
+    '',
+    'geocoder.olverin.test/search',
+    '//geocoder.olverin.test/search',
+    'ftp://geocoder.olverin.test/search',
+    'http://geocoder.olverin.test/search',
+    'HTTP://geocoder.olverin.test/search',
+  ])(
     'sends nothing when the configured search address is %j',
     async (address) => {
       setTestBuildConfig({ geocoderSearchUrl: address });

@@ -11,10 +11,10 @@ export const GEOCODER_TIMEOUT_MS = 8_000;
 
 const SEARCH_QUERY = '?format=jsonv2&countrycodes=za&limit=1&q=';
 
-function isWebAddress(address: string): boolean {
+// Shops' addresses travel only encrypted.
+function isSecureWebAddress(address: string): boolean {
   try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
+    return new URL(address).protocol === 'https:';
   } catch {
     return false;
   }
@@ -38,7 +38,7 @@ export async function geocodeAddress(query: string): Promise<GeoPoint | null> {
   });
   deadline.catch(() => undefined);
   try {
-    if (!isWebAddress(geocoderSearchUrl)) return null;
+    if (!isSecureWebAddress(geocoderSearchUrl)) return null;
     const url = geocoderSearchAddress(geocoderSearchUrl, query);
     const response = await Promise.race([
       sendGeocoderRequest({

@@ -4,7 +4,9 @@ import { MOBILE_MUTATION_CANCELLED_MESSAGE, setMobileMutationIdentity } from '@/
 import type { CustomerCreateInput, CustomerUpdateInput } from '@/staff-admin/model/customer-records';
 import { STAFF } from '@test/auth-harness';
 import { createBackendFake, dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { TEST_SUPABASE_URL } from '@test/build-config';
 import { fakeNetwork, setNetwork } from '@test/fake-network';
+import { BACKSLASH_SEARCHES } from '@test/like-pattern';
 import { signedInBackend } from '@test/signed-in-backend';
 import {
   RETAIL,
@@ -145,7 +147,7 @@ describe('loadCustomers', () => {
 
     const query = server.lists()[0]?.query;
     expect(query?.get('or')).toBe(
-      '(business_name.ilike."%Joe\'s \\"Best\\" \\\\ 50%_off%",email.ilike."%Joe\'s \\"Best\\" \\\\ 50%_off%")',
+      '(business_name.ilike."%Joe\'s \\"Best\\" \\\\\\\\ 50%_off%",email.ilike."%Joe\'s \\"Best\\" \\\\\\\\ 50%_off%")',
     );
     expect(query?.get('status')).toBe('eq.suspended');
   });
@@ -162,6 +164,25 @@ describe('loadCustomers', () => {
 
     expect(await names('sp%l')).toEqual(['Spar Central']);
     expect(await names('S_ar')).toEqual(['Corner', 'Spar Central', 'Superspar']);
+  });
+
+  it.each(BACKSLASH_SEARCHES)('finds a typed backslash $label as itself', async ({ typed, quoted, found, missed }) => {
+    const { fake, client } = setUpReads([
+      customerRow({ business_name: found, email: 'a@x.test' }),
+      customerRow({ business_name: missed, email: 'b@x.test' }),
+    ]);
+
+    const result = await loadCustomers({ query: typed }, client);
+
+    expect(result.customers.map((customer) => customer.businessName)).toEqual([found]);
+    const [request] = fake.requests;
+    const query = new URLSearchParams({
+      select: STAFF_CUSTOMER_COLUMNS,
+      or: `(business_name.ilike.${quoted},email.ilike.${quoted})`,
+      order: 'business_name.asc',
+      limit: '500',
+    });
+    expect(request?.url.href).toBe(`${TEST_SUPABASE_URL}/rest/v1/customers?${query}`);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { createBackendFake, hang, json, paths, pgError } from '@test/backend-fake';
+import { TEST_SUPABASE_URL } from '@test/build-config';
+import { BACKSLASH_SEARCHES } from '@test/like-pattern';
 import { createTestBackend } from '@test/test-backend';
 import { until } from '@test/settle';
 import {
@@ -60,6 +62,22 @@ describe('loadOrders', () => {
     await loadOrders(filters, client);
     const query = server.listReads()[0]?.query;
     for (const [key, value] of Object.entries(expected)) expect(query?.get(key)).toBe(value);
+  });
+
+  it.each(BACKSLASH_SEARCHES)('finds a typed backslash $label as itself', async ({ typed, plain, found, missed }) => {
+    const { fake, client } = setUp([staffOrder({ order_number: found }), staffOrder({ order_number: missed })]);
+
+    const page = await loadOrders({ query: typed }, client);
+
+    expect(page.orders.map((order) => order.orderNumber)).toEqual([found]);
+    const query = new URLSearchParams({
+      select: ORDER_LIST_COLUMNS,
+      order: 'placed_at.desc,id.desc',
+      order_number: `ilike.${plain}`,
+      offset: '0',
+      limit: '50',
+    });
+    expect(fake.requests[0]?.url.href).toBe(`${TEST_SUPABASE_URL}/rest/v1/orders?${query}`);
   });
 
   it('lets a "%" in the search match any text', async () => {

@@ -18,6 +18,8 @@ import {
   type StaffOrderRow,
 } from '@/staff-admin/model/order-records';
 
+import { containsPattern } from './staff-records';
+
 export const ORDER_PAGE_SIZE = 50;
 
 export const ORDER_LIST_COLUMNS =
@@ -90,8 +92,8 @@ export async function loadOrders(filters: StaffOrderFilters = {}, client?: Supab
     .order('placed_at', { ascending: false })
     .order('id', { ascending: false });
   const search = (filters.query ?? '').trim();
-  // Typed "%" and "_" stay wildcards: staff may search with them.
-  if (search !== '') query = query.ilike('order_number', `%${search}%`);
+  // A plain filter takes its value whole, so the pattern goes as it is.
+  if (search !== '') query = query.ilike('order_number', containsPattern(search));
   if (status !== 'all') query = query.eq('status', status);
   if (paymentStatus !== 'all') query = query.eq('payment_status', paymentStatus);
   const { data, error, count } = await query.range(offset, offset + ORDER_PAGE_SIZE - 1);

@@ -1,6 +1,6 @@
 /**
- * What the staff data modules of records (customers, products) share: the search filter of their
- * lists, and a write's confirmation by reading the record back and finding every sent value in it.
+ * What the staff data modules share: the search pattern of their lists (orders, customers, products),
+ * and, for records (customers, products), a write's confirmation by reading the record back and finding every sent value in it.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -15,12 +15,20 @@ export function postgrestQuotedLiteral(text: string): string {
 }
 
 /**
+ * The ILIKE pattern of a value that holds the search text anywhere. A backslash escapes the next
+ * character in such a pattern, so each typed one is doubled to match itself; "%" and "_" are left as
+ * they are, so staff may use them as the pattern's wildcards.
+ */
+export function containsPattern(search: string): string {
+  return `%${search.replace(/\\/g, '\\\\')}%`;
+}
+
+/**
  * One or-filter: any of the columns holds the search text, case-insensitively. Commas, brackets,
- * quotes and backslashes stay inside the literal; "%" and "_" are left as they are, so staff may use
- * them as the pattern's wildcards.
+ * quotes and backslashes stay inside the literal.
  */
 export function ilikeAnyColumn(columns: readonly string[], search: string): string {
-  const pattern = postgrestQuotedLiteral(`%${search}%`);
+  const pattern = postgrestQuotedLiteral(containsPattern(search));
   return columns.map((column) => `${column}.ilike.${pattern}`).join(',');
 }
 

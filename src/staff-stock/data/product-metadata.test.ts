@@ -12,7 +12,9 @@ import {
   type FakeReply,
   type TestUser,
 } from '@test/backend-fake';
+import { TEST_SUPABASE_URL } from '@test/build-config';
 import { fakeNetwork, holdNextNetworkReading, OFFLINE, setNetwork } from '@test/fake-network';
+import { BACKSLASH_SEARCHES } from '@test/like-pattern';
 import {
   productMetadataRow,
   productMetadataRows,
@@ -146,10 +148,30 @@ describe('loadProductMetadataList', () => {
 
     const filter = server.listReads()[0]?.query.get('or') ?? '';
     expect(filter).toBe(
-      '(name.ilike."%a\\"b\\\\c,(d).e%f_g%",sku.ilike."%a\\"b\\\\c,(d).e%f_g%")',
+      '(name.ilike."%a\\"b\\\\\\\\c,(d).e%f_g%",sku.ilike."%a\\"b\\\\\\\\c,(d).e%f_g%")',
     );
-    // Read as the backend reads it, each condition holds the whole search text.
-    expect(readProductSearch(filter)).toEqual({ name: `%${search}%`, sku: `%${search}%` });
+    // Read as the backend reads it, each condition holds the whole search text, its backslash doubled.
+    const pattern = '%a"b\\\\c,(d).e%f_g%';
+    expect(readProductSearch(filter)).toEqual({ name: pattern, sku: pattern });
+  });
+
+  it.each(BACKSLASH_SEARCHES)('finds a typed backslash $label as itself', async ({ typed, quoted, found, missed }) => {
+    const { fake, client } = setUp([
+      productMetadataRow({ name: 'First', sku: found }),
+      productMetadataRow({ name: 'Second', sku: missed }),
+      productMetadataRow({ name: found, sku: 'S-1' }),
+    ]);
+
+    const list = await loadProductMetadataList({ query: typed }, client);
+
+    expect(new Set(list.products.map((product) => product.name))).toEqual(new Set(['First', found]));
+    const query = new URLSearchParams({
+      select: PRODUCT_METADATA_COLUMNS,
+      or: `(name.ilike.${quoted},sku.ilike.${quoted})`,
+      order: 'name.asc',
+      limit: '500',
+    });
+    expect(fake.requests[0]?.url.href).toBe(`${TEST_SUPABASE_URL}/rest/v1/products?${query}`);
   });
 
   it('finds by either column, case-insensitively, with the wildcards at work', async () => {
