@@ -66,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './src/routes' }],
     // Its Android backup rules keep the secure items out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
-    ['expo-notifications', { color: BRAND, defaultChannel: 'orders' }],
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: BRAND, defaultChannel: 'orders' }],
     // The camera only reads barcodes: no sound is recorded, so no microphone is asked for.
     [
       'expo-camera',

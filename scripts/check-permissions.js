@@ -2,10 +2,12 @@
 // manifest that prebuild writes (`expo config --type introspect`) and the manifests of the native
 // modules merged into it; a permission the app manifest removes (`android.blockedPermissions`) does not
 // count. Libraries that Gradle fetches (Firebase messaging) add a few more, which only a Gradle build
-// shows.
+// shows. From the same config it checks the small notification icon (see notification-icon.js).
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { checkNotificationIcon } = require('./notification-icon');
 
 const NEEDED = new Map([
   ['android.permission.INTERNET', 'the backend, the web checkout and the geocoder'],
@@ -82,4 +84,13 @@ if (unexpected.length > 0) {
 } else {
   const names = [...askedBy.keys()].map((permission) => permission.replace('android.permission.', '')).sort();
   process.stdout.write(`Android permissions: ${names.join(', ')}\n`);
+}
+
+const icon = checkNotificationIcon(config, (file) => fs.readFileSync(path.resolve(root, file)));
+if (icon.problems.length > 0) {
+  icon.problems.forEach((problem) => process.stderr.write(`${problem}\n`));
+  process.stderr.write('Give the expo-notifications plugin a white-on-transparent PNG as its icon in app.config.ts.\n');
+  process.exitCode = 1;
+} else {
+  process.stdout.write(`${icon.summary}\n`);
 }
