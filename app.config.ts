@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'olverin',
   scheme: 'olverin',
   version: '1.0.0',
-  // An update is accepted only by a build whose native side has the same fingerprint.
+  // Names the build's native side by its fingerprint. No over-the-air update reaches the app, since
+  // expo-updates is not installed; once it is, a build takes only updates made for this fingerprint.
   runtimeVersion: { policy: 'fingerprint' },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
