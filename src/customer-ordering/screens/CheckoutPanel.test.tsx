@@ -179,6 +179,7 @@ describe('the order notes', () => {
     } else {
       expect(screen.getByText(counter)).toHaveStyle({ color: colors.danger, fontWeight: '800' });
       expect(screen.getByText(TEXTS.notesTooLong)).toHaveStyle({ color: colors.danger });
+      expect(screen.getByText(TEXTS.notesTooLong)).toHaveProp('accessibilityLiveRegion', 'polite');
       expect(button('Place order')).toBeDisabled();
     }
   });

@@ -105,7 +105,11 @@ export function CheckoutPanel({
         <Text style={[styles.counter, readiness.notesTooLong ? styles.counterTooLong : null]}>
           {`${checkoutNoteCharacterCount(checkout.notes)} / ${CUSTOMER_CHECKOUT_NOTE_MAX_CHARACTERS} characters`}
         </Text>
-        {readiness.notesTooLong ? <Text style={styles.tooLong}>{CHECKOUT_MESSAGES.notesTooLong}</Text> : null}
+        {readiness.notesTooLong ? (
+          <Text accessibilityLiveRegion="polite" style={styles.tooLong}>
+            {CHECKOUT_MESSAGES.notesTooLong}
+          </Text>
+        ) : null}
         {checkout.phase === 'unknown' ? (
           <Button
             label="Retry same order request"

@@ -231,7 +231,11 @@ describe('the cart lines and the summary', () => {
     expect(screen.getByText(`Value: ${formatZar(minValue)} · Quantity: ${minQuantity}`)).toBeOnTheScreen();
     const shown = screen.queryAllByText(/ to meet the (value|quantity) minimum\.$/);
     expect(shown.map((node) => node.props.children)).toEqual(gaps);
-    for (const gap of shown) expect(gap).toHaveStyle({ color: colors.danger });
+    for (const gap of shown) {
+      expect(gap).toHaveStyle({ color: colors.danger });
+      // Announced as it appears or changes while quantities change.
+      expect(gap).toHaveProp('accessibilityLiveRegion', 'polite');
+    }
     if (gaps.length > 0) expect(button('Place order')).toBeDisabled();
     else expect(button('Place order')).toBeEnabled();
   });

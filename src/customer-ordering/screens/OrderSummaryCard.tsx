@@ -30,9 +30,15 @@ export function OrderSummaryCard({ cart, terms, readiness }: OrderSummaryCardPro
           {`Value: ${formatZar(terms.minOrderValue)} · Quantity: ${terms.minOrderQuantity}`}
         </Text>
         {readiness.valueGap > 0 ? (
-          <Text style={styles.gap}>{`Add ${formatZar(readiness.valueGap)} more to meet the value minimum.`}</Text>
+          <Text accessibilityLiveRegion="polite" style={styles.gap}>
+            {`Add ${formatZar(readiness.valueGap)} more to meet the value minimum.`}
+          </Text>
         ) : null}
-        {readiness.quantityGap > 0 ? <Text style={styles.gap}>{quantityGapText(readiness.quantityGap)}</Text> : null}
+        {readiness.quantityGap > 0 ? (
+          <Text accessibilityLiveRegion="polite" style={styles.gap}>
+            {quantityGapText(readiness.quantityGap)}
+          </Text>
+        ) : null}
         {!cart.canCheckout && cart.lines.length > 0 ? (
           <Text style={styles.gap}>Resolve or remove every unavailable line before checkout.</Text>
         ) : null}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius } from './theme';
+import { CHIP_MIN_HEIGHT, CHIP_REACH, colors, radius } from './theme';
 
 export type ChoiceChipProps = {
   label: string;
@@ -19,6 +19,7 @@ export function ChoiceChip({ label, selected, onPress, disabled = false, accessi
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
+      hitSlop={CHIP_REACH}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
@@ -33,7 +34,7 @@ export function ChoiceChip({ label, selected, onPress, disabled = false, accessi
 
 const styles = StyleSheet.create({
   chip: {
-    minHeight: 44,
+    minHeight: CHIP_MIN_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: radius.pill,

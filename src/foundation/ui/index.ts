@@ -33,4 +33,4 @@ export { TonePill } from './TonePill';
 export type { PillTone, TonePillProps } from './TonePill';
 export { ValueRow } from './ValueRow';
 export type { ValueRowProps } from './ValueRow';
-export { colors, radius, shadow } from './theme';
+export { CHIP_MIN_HEIGHT, CHIP_REACH, MIN_TOUCH_SIZE, colors, radius, shadow, touchReach } from './theme';

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
+import { touchArea } from '@test/touch-area';
+
 import {
   Button,
   ChoiceChip,
@@ -20,7 +22,9 @@ import {
   SectionPage,
   StatusMessage,
   TonePill,
+  MIN_TOUCH_SIZE,
   colors,
+  touchReach,
 } from '.';
 import type { ButtonVariant, PillTone, StatusMessageTone } from '.';
 
@@ -414,6 +418,11 @@ describe('ChoiceChip', () => {
     expect(screen.getByText('Card')).toBeTruthy();
   });
 
+  it('is drawn at least 44 high and reaches a touch area of 48', () => {
+    render(<ChoiceChip label="Cash" selected={false} onPress={() => undefined} />);
+    expect(touchArea(screen.getByRole('button', { name: 'Cash' }))).toMatchObject({ drawnHeight: 44, height: 48 });
+  });
+
   it('takes no press while disabled, and says so', () => {
     const onPress = jest.fn();
     render(<ChoiceChip label="EFT" selected={false} onPress={onPress} disabled />);
@@ -421,6 +430,17 @@ describe('ChoiceChip', () => {
     fireEvent.press(screen.getByRole('button', { name: 'EFT' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'EFT' })).toBeDisabled();
+  });
+});
+
+describe('touchReach', () => {
+  it.each([
+    [44, 2],
+    [32, 8],
+    [56, 0],
+  ])('widens a control drawn %i across by %i on every side', (drawn, reach) => {
+    expect(touchReach(drawn)).toEqual({ top: reach, bottom: reach, left: reach, right: reach });
+    expect(drawn + 2 * reach).toBeGreaterThanOrEqual(MIN_TOUCH_SIZE);
   });
 });
 

@@ -39,3 +39,18 @@ export const shadow = {
   shadowOffset: { width: 0, height: 8 },
   elevation: 3,
 } as const;
+
+/** The least touch area of a control that Android asks for, in layout units. */
+export const MIN_TOUCH_SIZE = 48;
+
+/** The hitSlop that widens a control drawn at least `drawnSize` units high and wide to the least touch area. */
+export function touchReach(drawnSize: number): { top: number; bottom: number; left: number; right: number } {
+  const reach = Math.max(0, (MIN_TOUCH_SIZE - drawnSize) / 2);
+  return { top: reach, bottom: reach, left: reach, right: reach };
+}
+
+/** The least drawn height of a chip: a pill that is one choice among several. */
+export const CHIP_MIN_HEIGHT = 44;
+
+/** A chip's hitSlop: with it, a chip's touch area reaches the least one. */
+export const CHIP_REACH = touchReach(CHIP_MIN_HEIGHT);

@@ -6,6 +6,11 @@ import { AmountRow } from './AmountRow';
 import { CardLine } from './CardText';
 import { BOOKS_ROWS_SHOWN } from './BooksTakingsSection';
 
+/** The note with a full stop at its end, where it has none, so that the next sentence can follow it. */
+function asSentence(note: string): string {
+  return note.endsWith('.') ? note : `${note}.`;
+}
+
 export type BooksHoldingSectionProps = { books: ShopBooks; onOpenShelves: () => void };
 
 export function BooksHoldingSection({ books, onOpenShelves }: BooksHoldingSectionProps) {
@@ -14,7 +19,7 @@ export function BooksHoldingSection({ books, onOpenShelves }: BooksHoldingSectio
     <Card>
       <CardHeading>What you are holding</CardHeading>
       <CardNote>
-        {`${shelfNote(shelf)} Stock you bought from Olverin arrives here when the company marks the delivery delivered, and leaves here when your till sells it or when you hand an Olverin order over.`}
+        {`${asSentence(shelfNote(shelf))} Stock you bought from Olverin arrives here when the company marks the delivery delivered, and leaves here when your till sells it or when you hand an Olverin order over.`}
       </CardNote>
       {shelf.low.slice(0, BOOKS_ROWS_SHOWN).map((line) => (
         <AmountRow key={line.id} label={line.name} value={lowLineSentence(line)} isWarning />

@@ -12,6 +12,7 @@ function InvoiceRow({ invoice }: { invoice: UnpaidInvoice }) {
   return (
     <AmountRow
       label={invoice.orderNumber ?? 'An invoice'}
+      isLabelWhole
       value={`${placed} · ${invoice.ageDays} day(s) · ${invoice.paymentStatus} · ${booksMoney(invoice.cents)}`}
     />
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP } from '@test/auth-harness';
@@ -23,6 +24,8 @@ const HOUR = 3_600_000;
 /** Moments inside the current month and the last 30 days, on any day the tests run. */
 const recent = (hours: number) => new Date(Math.max(Date.now() - hours * HOUR, monthStart() + hours * 1000)).toISOString();
 const R = (cents: number) => formatZar(cents / 100);
+const ARRIVES =
+  'Stock you bought from Olverin arrives here when the company marks the delivery delivered, and leaves here when your till sells it or when you hand an Olverin order over.';
 
 function monthStart(): number {
   const now = new Date();
@@ -107,6 +110,10 @@ describe('the books screen', () => {
     expect(screen.getByText(`EFT · no readable total`)).toBeOnTheScreen();
     expect(screen.getByText(`Credit limit: ${R(500000 - 12050)} of ${R(500000)} still available.`)).toBeOnTheScreen();
     expect(around('ORD-1', (scope) => scope.queryByText(/day\(s\) · pending · /)).getByText(/pending · R/)).toBeOnTheScreen();
+    // The order number keeps the room it needs; the rest of the row wraps beside it.
+    expect(StyleSheet.flatten(screen.getByText('ORD-1').props.style)).toMatchObject({ flexShrink: 0 });
+    expect(StyleSheet.flatten(screen.getByText(/day\(s\) · pending · R/).props.style)).toMatchObject({ flexShrink: 1 });
+    expect(screen.getByText(`2 line(s) holding 12 unit(s), worth ${R(23000)} at your own selling prices. ${ARRIVES}`)).toBeOnTheScreen();
     expect(screen.getByText('2 left, low-stock mark 5')).toBeOnTheScreen();
     expect(screen.getByText('1 order(s), 2 unit(s) — 2 unit(s) recorded as coming off your shelves.')).toBeOnTheScreen();
     expect(screen.getByText('2 × Tea')).toBeOnTheScreen();
@@ -147,6 +154,7 @@ describe('the books screen', () => {
     expect(texts[texts.indexOf('Bought from Olverin') + 1]).toBe('Not read');
     expect(screen.queryByText(/^Credit limit: /)).toBeNull();
     expect(screen.getByText(/^What you bought from Olverin could not be read from this account, so nothing is counted here/)).toBeOnTheScreen();
+    expect(screen.getByText(`Your shelves could not be read, so nothing is counted here. ${ARRIVES}`)).toBeOnTheScreen();
 
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Your shelves' })));
     expect(app.getPathname()).toBe('/shelves');

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/foundation/ui';
+import { touchArea } from '@test/touch-area';
 
 import { OptionGroup, OptionPill } from './OptionPill';
 
@@ -22,6 +23,11 @@ describe('OptionPill', () => {
     expect(labelColour('Pending')).toBe(colors.white);
     expect(look('All')).toMatchObject({ borderColor: colors.border, backgroundColor: colors.surface });
     expect(labelColour('All')).toBe(colors.textMuted);
+  });
+
+  it('is drawn at least 44 high and reaches a touch area of 48', () => {
+    render(<OptionPill label="Gold" selected={false} onPress={jest.fn()} />);
+    expect(touchArea(screen.getByRole('button', { name: 'Gold' }))).toMatchObject({ drawnHeight: 44, height: 48 });
   });
 
   it('takes no press while disabled and is drawn faded, saying so', () => {

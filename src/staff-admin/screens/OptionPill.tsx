@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { CHIP_MIN_HEIGHT, CHIP_REACH, colors, radius } from '@/foundation/ui';
 
 export type OptionPillProps = {
   label: string;
@@ -23,6 +23,7 @@ export function OptionPill({ label, selected, onPress, disabled = false, minWidt
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
+      hitSlop={CHIP_REACH}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -53,7 +54,7 @@ export function OptionGroup({ label, children }: { label: string; children: Reac
 
 const styles = StyleSheet.create({
   pill: {
-    minHeight: 44,
+    minHeight: CHIP_MIN_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 14,

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadow } from '@/foundation/ui';
 
-import { HeaderAction } from './HeaderAction';
+import { HEADER_ACTION_HEIGHT, HEADER_ACTION_REACH, HeaderAction } from './HeaderAction';
 import { TRANSLUCENT_WHITE, countOf } from './icons';
 
 const mark = require('../../../../assets/images/olverin-mark.png');
@@ -36,6 +36,7 @@ export function BrandHeader({ cartActive, itemCount, ordersDisabled, onCart, onO
           accessibilityLabel={itemCount === 0 ? 'Open cart, empty' : `Open cart, ${items}`}
           accessibilityValue={{ text: itemCount === 0 ? 'Empty' : items }}
           accessibilityState={{ selected: cartActive }}
+          hitSlop={HEADER_ACTION_REACH}
           onPress={onCart}
           style={({ pressed }) => [styles.cart, cartActive ? styles.cartActive : null, pressed ? styles.pressed : null]}
         >
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   },
   cart: {
     width: 48,
-    height: 40,
+    height: HEADER_ACTION_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.pill,

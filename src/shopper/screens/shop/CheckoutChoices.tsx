@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   address: { fontSize: 14, lineHeight: 20, color: colors.text },
   choices: { flexDirection: 'row', gap: 10 },
   note: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
-  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  ageRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   ageText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
   pressed: { opacity: 0.78 },
   disabled: { opacity: 0.48 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { colors, radius, touchReach } from '@/foundation/ui';
 
 import { TRANSLUCENT_WHITE, type IconName } from './icons';
 
@@ -12,6 +12,11 @@ export type HeaderActionProps = {
   onPress: () => void;
 };
 
+export const HEADER_ACTION_HEIGHT = 40;
+
+/** Header controls are drawn 40 high; this widens their touch area to the least one. */
+export const HEADER_ACTION_REACH = touchReach(HEADER_ACTION_HEIGHT);
+
 export function HeaderAction({ disabled = false, icon, label, onPress }: HeaderActionProps) {
   return (
     <Pressable
@@ -19,6 +24,7 @@ export function HeaderAction({ disabled = false, icon, label, onPress }: HeaderA
       accessibilityLabel={`View ${label.toLowerCase()}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      hitSlop={HEADER_ACTION_REACH}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, disabled ? styles.disabled : pressed ? styles.pressed : null]}
     >
@@ -30,7 +36,7 @@ export function HeaderAction({ disabled = false, icon, label, onPress }: HeaderA
 
 const styles = StyleSheet.create({
   pill: {
-    minHeight: 40,
+    minHeight: HEADER_ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

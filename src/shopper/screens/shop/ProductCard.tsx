@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 13, lineHeight: 18, color: colors.textMuted },
   price: { fontSize: 16, fontWeight: '800', color: colors.brandStrong },
   add: {
-    minHeight: 46,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageTitle, StatusMessage, colors } from '@/foundation/ui';
+import { PageTitle, StatusMessage, colors, touchReach } from '@/foundation/ui';
 import type { ConsumerProductGroup } from '@/shopper/model/categories';
 import type { ShopView } from '@/shopper/shop/shop-state';
 
@@ -22,6 +22,10 @@ export type ShopListHeaderProps = {
   onOrders: () => void;
   onBack: () => void;
 };
+
+// The back link is drawn as a line of text; its touch area reaches into the gaps above and below it.
+const BACK_HEIGHT = 32;
+const BACK_REACH = touchReach(BACK_HEIGHT);
 
 function titleOf({ view, selectedGroup, itemCount }: ShopListHeaderProps): { title: string; subtitle: string } {
   if (view.name === 'category') {
@@ -54,6 +58,7 @@ export function ShopListHeader(props: ShopListHeaderProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={view.name === 'category' ? 'Back to all categories' : 'Continue shopping'}
+          hitSlop={BACK_REACH}
           onPress={onBack}
           style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
         >
@@ -72,7 +77,14 @@ export function ShopListHeader(props: ShopListHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { gap: 16, paddingBottom: 16 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingVertical: 6 },
+  back: {
+    minHeight: BACK_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingVertical: 6,
+  },
   backText: { fontSize: 15, fontWeight: '800', color: colors.brand },
   pressed: { opacity: 0.78 },
 });

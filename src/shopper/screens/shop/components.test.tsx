@@ -2,16 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { READY_PROFILE } from '@test/shopper-backend';
 import { consumerProductRow } from '@test/shopper-rows';
+import { touchArea } from '@test/touch-area';
 
 import { colors } from '@/foundation/ui';
-import { parseConsumerProduct, type ConsumerProduct } from '@/shopper/model/catalogue';
+import { parseConsumerCheckoutProfile, parseConsumerProduct, type ConsumerProduct } from '@/shopper/model/catalogue';
 import { groupConsumerProducts } from '@/shopper/model/categories';
 
 import { BrandHeader } from './BrandHeader';
 import { CategoryCard } from './CategoryCard';
+import { CheckoutChoices } from './CheckoutChoices';
 import { Choice } from './Choice';
 import { ProductCard } from './ProductCard';
+import { ShopListHeader } from './ShopListHeader';
 
 /** The names of the icons drawn, top to bottom. */
 function iconNames(): string[] {
@@ -177,5 +181,75 @@ describe('Choice', () => {
     expect(screen.getByText('Collection')).toHaveStyle({ color: colors.textMuted });
     fireEvent.press(radio);
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('touch areas', () => {
+  const noop = () => undefined;
+  const PROFILE = parseConsumerCheckoutProfile(READY_PROFILE);
+
+  it.each<[string, () => void, { name: string; role?: 'button' | 'checkbox' }]>([
+    ['"View orders"', () => render(<BrandHeader cartActive={false} itemCount={0} ordersDisabled={false} onCart={noop} onOrders={noop} />), { name: 'View orders' }],
+    ['the cart pill', () => render(<BrandHeader cartActive={false} itemCount={3} ordersDisabled={false} onCart={noop} onOrders={noop} />), { name: 'Open cart, 3 items' }],
+    [
+      '"Add to cart"',
+      () => render(<ProductCard disabled={false} product={product()} quantity={0} onAdd={noop} onDecrease={noop} onIncrease={noop} />),
+      { name: 'Add to cart' },
+    ],
+    [
+      'the back link',
+      () =>
+        render(
+          <ShopListHeader
+            view={{ name: 'cart' }}
+            selectedGroup={null}
+            itemCount={1}
+            isPlacingShown={false}
+            isUncertainShown={false}
+            notice={null}
+            onCart={noop}
+            onOrders={noop}
+            onBack={noop}
+          />,
+        ),
+      { name: 'Continue shopping' },
+    ],
+    [
+      'the age confirmation',
+      () =>
+        render(
+          <CheckoutChoices
+            profile={PROFILE}
+            fulfilment="delivery"
+            notes=""
+            isAgeConfirmed={false}
+            isLocked={false}
+            isPlacingShown={false}
+            isUncertainShown={false}
+            hasLines
+            total={120}
+            onFulfilment={noop}
+            onNotes={noop}
+            onAgeToggle={noop}
+            onContinue={noop}
+          />,
+        ),
+      { name: 'I confirm that I am legally allowed to place this order.', role: 'checkbox' },
+    ],
+  ])('gives %s a touch area at least 48 high', (_label, draw, { name, role = 'button' }) => {
+    draw();
+    const { height } = touchArea(screen.getByRole(role, { name }));
+    expect(height).toBeGreaterThanOrEqual(48);
+  });
+
+  it('keeps the header controls drawn 40 high, the cart 48 wide', () => {
+    render(<BrandHeader cartActive={false} itemCount={0} ordersDisabled={false} onCart={noop} onOrders={noop} />);
+    expect(touchArea(screen.getByRole('button', { name: 'View orders' }))).toMatchObject({ drawnHeight: 40 });
+    expect(touchArea(screen.getByRole('button', { name: 'Open cart, empty' }))).toEqual({
+      drawnHeight: 40,
+      height: 48,
+      drawnWidth: 48,
+      width: 56,
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius } from '@/foundation/ui';
+import { CHIP_MIN_HEIGHT, CHIP_REACH, colors, radius } from '@/foundation/ui';
 
 export type PurposeChipProps = {
   label: string;
@@ -17,6 +17,7 @@ export function PurposeChip({ label, selected, disabled, onPress }: PurposeChipP
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
+      hitSlop={CHIP_REACH}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : null, disabled ? styles.disabled : null]}
     >
@@ -28,7 +29,7 @@ export function PurposeChip({ label, selected, disabled, onPress }: PurposeChipP
 const styles = StyleSheet.create({
   chip: {
     flex: 1,
-    minHeight: 44,
+    minHeight: CHIP_MIN_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.pill,
