@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { authSessionBody, hang, json, paths } from '@test/backend-fake';
+import { authSessionBody, dropped, hang, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig, TEST_PROJECT_REF } from '@test/build-config';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
@@ -132,45 +132,34 @@ describe('the time limit of every request', () => {
     return backend;
   }
 
-  // A read is tried again after 1, 2 and 4 s, as after any dropped connection; a write never is.
-  it.each<[string, string, string, Send, number[]]>([
-    [
-      'a table read',
-      'GET',
-      paths.table('catalog_view'),
-      (client) => client.from('catalog_view').select('id'),
-      [1000, 2000, 4000],
-    ],
+  // None is sent again by itself: a read cut off at the limit fails then, as a write does.
+  it.each<[string, string, string, Send]>([
+    ['a table read', 'GET', paths.table('catalog_view'), (client) => client.from('catalog_view').select('id')],
     [
       'a procedure read',
       'POST',
       paths.rpc('current_customer_order_terms'),
       (client) => client.rpc('current_customer_order_terms'),
-      [],
     ],
     [
       'a procedure write',
       'POST',
       paths.rpc('place_order_mobile'),
       write((client) => client.rpc('place_order_mobile', { p_request_id: SHOP_ID })),
-      [],
     ],
     [
       'a table write',
       'PATCH',
       paths.table('shops'),
       write((client) => client.from('shops').update({ accepting_orders: true }).eq('id', SHOP_ID).select('id')),
-      [],
     ],
-  ])('gives up %s that is never answered as a dropped connection', async (_label, method, path, send, retryDelays) => {
+  ])('gives up %s that is never answered as a dropped connection, at the limit', async (_label, method, path, send) => {
     const backend = await signedInBackend();
     backend.fake.on(method, path, hang());
     let answer: Answer | null = null;
     void send(backend.getSupabaseClient()).then((settled) => (answer = settled));
 
-    const attempts = retryDelays.length + 1;
-    const total = attempts * BACKEND_REQUEST_TIME_LIMIT_MS + retryDelays.reduce((sum, delay) => sum + delay, 0);
-    await jest.advanceTimersByTimeAsync(total - 1);
+    await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
     expect(answer).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
 
@@ -183,9 +172,29 @@ describe('the time limit of every request', () => {
       success: false,
     });
     const requests = backend.fake.requestsTo(path);
-    expect(requests).toHaveLength(attempts);
+    expect(requests).toHaveLength(1);
     expect(requests.every((request) => request.signal?.aborted)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sends a table read again after 1, 2 and 4 s when its connection drops at once', async () => {
+    const backend = await signedInBackend();
+    const path = paths.table('catalog_view');
+    backend.fake.on('GET', path, dropped());
+    let answer: Answer | null = null;
+    void backend
+      .getSupabaseClient()
+      .from('catalog_view')
+      .select('id')
+      .then((settled) => (answer = settled));
+
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000 - 1);
+    expect(backend.fake.requestsTo(path)).toHaveLength(3);
+    expect(answer).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(backend.fake.requestsTo(path)).toHaveLength(4);
+    expect(answer).toMatchObject({ error: expect.objectContaining({ message: 'TypeError: Network request failed', code: '' }), status: 0 });
   });
 
   it('gives up an auth request that is never answered as a retryable network failure', async () => {

@@ -18,6 +18,15 @@ export const BACKEND_REQUEST_TIME_LIMIT_MS = 20_000;
 export const SIGN_OUT_REQUEST_TIME_LIMIT_MS = 3_000;
 
 /**
+ * The failure of a request cut off at the time limit: a dropped connection to every caller, but
+ * marked as aborted, so that the data client does not send the read again by itself (it retries a
+ * dropped GET, and each retry would wait out the whole limit once more).
+ */
+function timedOutRequestError(): TypeError {
+  return Object.assign(new TypeError('Network request timed out'), { code: 'ABORT_ERR' });
+}
+
+/**
  * The device's HTTP stack waits for ever on a connection that never answers. Each request is
  * aborted once the limit has passed and then fails as a dropped connection does, so every caller's
  * own failure path runs. An abort signal of the caller keeps working beside the limit.
@@ -36,7 +45,7 @@ export function withRequestTimeLimit(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        reject(new TypeError('Network request timed out'));
+        reject(timedOutRequestError());
         limit.abort();
       }, limitForThisRequest);
     });
