@@ -243,12 +243,12 @@ describe('loadCustomers', () => {
     expect(fake.requests).toHaveLength(4);
   });
 
-  it('fails when no answer ever comes, after the time limit of each try', async () => {
+  it('fails when no answer ever comes, after the time limit of its one try', async () => {
     const { fake, client } = await signedInBackend(STAFF);
     serveStaffCustomers(fake, { customers: [customerRow()] });
     fake.on('GET', paths.table('customers'), hang());
     await expect(withTimeRunOut(() => loadCustomers({}, client))).rejects.toMatchObject(LOAD_ERROR);
-    expect(fake.requests.filter((request) => request.method === 'GET')).toHaveLength(4);
+    expect(fake.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
   });
 
   it('passes on a failure to build the default client unchanged', async () => {

@@ -100,17 +100,18 @@ describe('loadProducts', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    // The client retries a failed read three times, 1, 2 and 4 s apart; a request that hangs fails at the time limit.
-    it.each<[string, FakeReply, number]>([
-      ['the connection drops', dropped(), 7_000],
-      ['the backend hangs', hang(), 4 * 20_000 + 7_000],
-    ])('fails with the default sentence when %s, after the client retried the read', async (_label, reply, wait) => {
+    // The client retries a dropped read three times, 1, 2 and 4 s apart; a request that hangs fails
+    // at the time limit, and is not sent again.
+    it.each<[string, FakeReply, number, number]>([
+      ['the connection drops, after the client retried the read', dropped(), 7_000, 4],
+      ['the backend hangs, at the time limit', hang(), 20_000, 1],
+    ])('fails with the default sentence when %s', async (_label, reply, wait, tries) => {
       const { fake, client } = setUp();
       fake.on('GET', paths.table('products'), reply);
       const outcome = expectLoadError(loadProducts(client), BACKEND);
       await jest.advanceTimersByTimeAsync(wait);
       await outcome;
-      expect(fake.requestsTo(paths.table('products'))).toHaveLength(4);
+      expect(fake.requestsTo(paths.table('products'))).toHaveLength(tries);
     });
   });
 
