@@ -146,16 +146,16 @@ describe('start', () => {
 });
 
 describe('signIn', () => {
-  it('authorises, sets the mutation identity and revalidates once for the sign-in event', async () => {
+  it('authorises and sets the mutation identity, checking access once: its own sign-in event checks nothing more', async () => {
     const harness = await started(createAuthHarness());
     serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
     harness.states.length = 0;
 
     expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBeNull();
-    await until(() => harness.states.length >= 4);
     await settle();
 
-    expect(statuses(harness.states)).toEqual(['initialising', 'authorised', 'initialising', 'authorised']);
+    expect(statuses(harness.states)).toEqual(['initialising', 'authorised']);
+    expect(harness.backend.fake.requestsTo(paths.rpc('resolve_mobile_access'))).toHaveLength(1);
     expect(harness.controller.getState()).toMatchObject({
       profile: { role: 'customer', id: SHOP.id, customerId: CUSTOMER_ID, businessName: 'Corner Spaza' },
     });
@@ -184,8 +184,7 @@ describe('signIn', () => {
     const harness = await started(createAuthHarness());
     serveUser(harness.backend.fake, SHOP, row);
     expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBe(message);
-    // The sign-in event's revalidation follows and finds the same.
-    await until(() => harness.status() !== 'initialising');
+    await settle();
     expect(harness.controller.getState()).toEqual({ status, message });
     expect(await harness.backend.readPersistedSupabaseSession()).not.toBeNull();
   });

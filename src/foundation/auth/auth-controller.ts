@@ -98,6 +98,7 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
   let mountCount = 0;
   let isMounted = false;
   let teardownInFlight: Promise<SignOutOutcome> | null = null;
+  let passwordChecksInFlight = 0;
 
   setMobileMutationIdentity(null);
   let state: AuthState;
@@ -281,10 +282,16 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
   async function signInWith(backend: SupabaseClient, email: string, password: string, number: number) {
     const latch = await requireOpenLatch(backend, number);
     if (latch !== 'open') return latch === 'refused' ? CLEAR_UNCONFIRMED_MESSAGE : SIGN_IN_SUPERSEDED_MESSAGE;
-    let answer: Awaited<ReturnType<SupabaseClient['auth']['signInWithPassword']>>;
+    let answer: Awaited<ReturnType<SupabaseClient['auth']['signInWithPassword']>> | null;
+    passwordChecksInFlight += 1;
     try {
       answer = await backend.auth.signInWithPassword({ email, password });
     } catch {
+      answer = null;
+    } finally {
+      passwordChecksInFlight -= 1;
+    }
+    if (answer === null) {
       if (!isCurrentOperation(number)) return SIGN_IN_SUPERSEDED_MESSAGE;
       const latchAfterFailure = await requireOpenLatch(backend, number);
       if (latchAfterFailure !== 'open') {
@@ -355,6 +362,9 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
       if (!REVALIDATING_EVENTS.has(event)) return;
       // The teardown's own local sign-out announces itself; it is not a reason to revalidate.
       if (event === 'SIGNED_OUT' && teardownInFlight) return;
+      // Nor is a sign-in's own: the sign-in resolves access for that very session itself, and a
+      // second check would only run every first read of the home again.
+      if (event === 'SIGNED_IN' && passwordChecksInFlight > 0) return;
       requestRevalidation(backend)?.start().catch(ignore);
     });
 
