@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { checkoutRecoveryStorage } from '@/customer-ordering/checkout/recovery-storage';
@@ -7,6 +6,7 @@ import { type CustomerScreenIdentity } from '@/customer-ordering/model/screen-id
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, EmptyState, FullScreenLoading, Screen, StatusMessage } from '@/foundation/ui';
 
 import { customerAccessRefusal, customerIdentityOf } from './customer-access';
@@ -24,7 +24,7 @@ function ProductContent({ identity, routeId, isOffline, safety }: ProductContent
   const screen = useProductScreen({ identity, routeId, isOffline, safety });
   const { load, dropPendingLoads } = screen;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       void load(false);
       return dropPendingLoads;

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import {
@@ -28,6 +27,7 @@ import type { OrderTerms } from '@/customer-ordering/model/records';
 import type { CartMutation } from '@/customer-ordering/model/requests';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { useIsOffline } from '@/foundation/common/network-state';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import type { Notice } from '@/foundation/ui';
 
 import { CART_MESSAGES } from './cart-messages';
@@ -201,7 +201,7 @@ export function useCartContent({
     [customerIdentity, readCartSession, updateCartSafety, showLoad, setDrafts],
   );
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       void load();
       return () => {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { appAuthDependencies } from './app-auth-dependencies';
 import { createAuthController, type AuthControllerDependencies } from './auth-controller';
 import type { AuthState } from './auth-state';
+import { HeldAuthStateContext } from './held-access';
 
 export type AuthContextValue = {
   state: AuthState;
@@ -41,8 +42,15 @@ export function AuthProvider({ children, dependencies = appAuthDependencies }: A
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
+/**
+ * The auth state and its operations. Beneath a role's layout and on that role's own pages the
+ * state is the one the role's screens are given: while access is checked again, the last
+ * authorised state.
+ */
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used inside AuthProvider');
-  return value;
+  const held = useContext(HeldAuthStateContext);
+  const shown = useMemo(() => (value && held !== null ? { ...value, state: held } : value), [value, held]);
+  if (!shown) throw new Error('useAuth must be used inside AuthProvider');
+  return shown;
 }

@@ -43,6 +43,21 @@ export type UnsentBackendRequest<Answer> = PromiseLike<Answer> & {
 
 let currentIdentity: string | null = null;
 let currentGeneration = 0;
+let writesInFlight = 0;
+
+/** Whether a write has been sent and its answer has not come back yet. */
+export function isMobileMutationInFlight(): boolean {
+  return writesInFlight > 0;
+}
+
+function whileInFlight<Answer>(send: () => PromiseLike<Answer>): Promise<Answer> {
+  writesInFlight += 1;
+  return new Promise<Answer>((resolve, reject) => {
+    send().then(resolve, reject);
+  }).finally(() => {
+    writesInFlight -= 1;
+  });
+}
 
 export function setMobileMutationIdentity(identity: string | null): void {
   currentGeneration += 1;
@@ -99,9 +114,7 @@ export async function dispatchMobileMutation<Answer>(
   requireCurrentAuthority(authority);
   // The request starts inside this executor, in the same step as the last check: no auth state can
   // be committed between the two.
-  return new Promise<Answer>((resolve, reject) => {
-    request.then(resolve, reject);
-  });
+  return whileInFlight(() => request);
 }
 
 /** Calls `send` with the captured session's access token, for requests made outside the client. */
@@ -112,5 +125,5 @@ export async function dispatchMobileAuthenticatedRequest<Answer>(
 ): Promise<Answer> {
   const accessToken = await currentAccessToken(authority, client);
   requireCurrentAuthority(authority);
-  return send(accessToken);
+  return whileInFlight(() => Promise.resolve(send(accessToken)));
 }

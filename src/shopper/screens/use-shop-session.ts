@@ -1,8 +1,9 @@
 import { randomUUID } from 'expo-crypto';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadConsumerShop } from '@/shopper/data/catalogue';
 import { placeConsumerOrder } from '@/shopper/data/placement';
 import { addHardwareBackListener } from '@/shopper/device/back-button';
@@ -277,7 +278,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     return true;
   }, [update]);
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       isFocused.current = true;
       const removeBackListener = addHardwareBackListener(handleBackPress);

@@ -1,8 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, Field, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
@@ -41,7 +42,7 @@ export default function NewCustomerScreen() {
   const form = useNewCustomer(openCustomer);
   const { loadTiers, dropPendingTiers } = form;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (isAdmin) loadTiers();
       return dropPendingTiers;

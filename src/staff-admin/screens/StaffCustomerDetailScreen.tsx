@@ -1,10 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage } from '@/foundation/ui';
 
 import { OTHER_RECORD_WRITE_MESSAGES } from './by-record';
@@ -33,14 +34,15 @@ export default function StaffCustomerDetailScreen() {
   const isOffline = useIsOffline();
   const router = useRouter();
   const detail = useCustomerDetail(routeId, isAdmin, isOffline);
-  const { loadOnFocus, dropPendingLoads } = detail;
+  const { loadOnFocus, dropPendingLoads, holdsUnsavedTyping } = detail;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       // Runs again whenever the route id or the access changes while the screen has focus.
       if (isAdmin) loadOnFocus(routeId);
       return dropPendingLoads;
     }, [isAdmin, routeId, loadOnFocus, dropPendingLoads]),
+    holdsUnsavedTyping,
   );
 
   // A link opened from outside the app has nothing to go back to: it leads to the list instead.

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
@@ -12,6 +12,7 @@ import {
   PageTitle,
   StatusMessage,
 } from '@/foundation/ui';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import type { CustomerListResult, CustomerStatusFilter } from '@/staff-admin/data/customers';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
@@ -49,7 +50,7 @@ export default function StaffCustomersScreen() {
   const list = useCustomerList(isAdmin);
   const { reload, dropPendingAnswers } = list;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (isAdmin) reload(false);
       return dropPendingAnswers;

@@ -1,8 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isDefinitelyOffline, useNetworkReading } from '@/foundation/common/network-state';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 
@@ -23,7 +24,7 @@ export default function StaffDashboardScreen() {
   const isOffline = isDefinitelyOffline(useNetworkReading());
   const { dashboard, isLoading, isRefreshing, error, load, dropPendingAnswers } = useDashboardLoads();
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       void load(false);
       return dropPendingAnswers;

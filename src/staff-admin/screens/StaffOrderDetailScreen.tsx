@@ -1,10 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, EmptyState, LoadingState, RefreshPage, Screen, StatusMessage, type ScreenEdge } from '@/foundation/ui';
 import { validOrderId } from '@/staff-admin/data/orders';
 import { ORDER_ACTION_NOTE_MAX_CHARACTERS, validOrderTransitions } from '@/staff-admin/model/order-records';
@@ -30,7 +31,7 @@ export default function StaffOrderDetailScreen() {
   const { session } = detail;
 
   // Runs again for a new route id or a change of staff standing; each cleanup drops the read in flight.
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       session.setRouteId(routeId);
       if (isStaff) void session.loadDetail();

@@ -1,8 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import {
   Button,
   EmptyState,
@@ -48,7 +49,7 @@ export default function StaffOrdersScreen() {
   const orders = useOrdersLoads();
   const { page, error, isRefreshing, isLoadingMore, load, dropPendingAnswers } = orders;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (isStaff) void load({ isByUser: false });
       return dropPendingAnswers;

@@ -88,6 +88,14 @@ export function customerToDraft(customer: StaffCustomer): CustomerUpdateInput {
   };
 }
 
+/** Whether the draft differs from the customer it was made from: typing that a load would replace. */
+export function hasUnsavedDraft(state: CustomerDetailState): boolean {
+  const { held, draft } = state;
+  if (held === null || draft === null) return false;
+  const loaded = customerToDraft(held);
+  return (Object.keys(loaded) as (keyof CustomerUpdateInput)[]).some((key) => draft[key] !== loaded[key]);
+}
+
 /** The held customer while it is the route's; a link may write the id in either case. */
 export function shownCustomer(state: CustomerDetailState, routeId: string): StaffCustomer | null {
   return state.held !== null && isSameUuid(state.held.id, routeId) ? state.held : null;

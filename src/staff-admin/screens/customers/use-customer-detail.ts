@@ -23,6 +23,7 @@ import {
   draftTextEdited,
   draftTierChosen,
   focusLost,
+  hasUnsavedDraft,
   loadAnswered,
   loadFailed,
   loadStarted,
@@ -40,6 +41,8 @@ export type CustomerDetail = {
   /** A load that is not explicit: on focus, or when the route id or the access changes. */
   loadOnFocus: (routeId: string) => void;
   dropPendingLoads: () => void;
+  /** Whether the draft holds typing that a load would replace. */
+  holdsUnsavedTyping: () => boolean;
   handleExplicitReload: () => void;
   editText: (key: DraftTextKey, text: string) => void;
   chooseTier: (tierId: string | null) => void;
@@ -117,6 +120,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
 
   const loadOnFocus = useCallback((id: string) => void load(false, id), [load]);
   const dropPendingLoads = useCallback(() => commit(focusLost), [commit]);
+  const holdsUnsavedTyping = useCallback(() => hasUnsavedDraft(current.current), []);
 
   const handleExplicitReload = useCallback(() => {
     const id = context.current.routeId;
@@ -238,6 +242,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     state,
     loadOnFocus,
     dropPendingLoads,
+    holdsUnsavedTyping,
     handleExplicitReload,
     editText,
     chooseTier,

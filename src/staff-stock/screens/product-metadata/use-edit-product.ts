@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice, StatusMessageTone } from '@/foundation/ui';
 import { validateProductMetadata, type ProductMetadata } from '@/staff-admin/model/product-metadata';
@@ -201,7 +201,7 @@ export function useEditProduct(routeId: string): EditProduct {
 
   // On every focus, and again when the route names another product while the screen has focus;
   // losing focus drops the answer of a read still running.
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       route.current = routeId;
       void read();

@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadProductMetadataList, type ProductMetadataList } from '@/staff-stock/data/product-metadata';
 
 export const MANAGE_PRODUCTS_MESSAGES = {
@@ -81,7 +81,7 @@ export function useManageProducts(): ManageProducts {
     );
   }, []);
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       load('focus');
       // Losing focus drops the answer of a load still running, with its clearing of the flags.

@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { isUuid } from '@/foundation/common/uuid';
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadProductDetail } from '@/staff-stock/data/inventory';
 import type { StockWriteResult } from '@/staff-stock/data/stock-writes';
 
@@ -64,7 +64,7 @@ export function useProductStock(routeId: string, isAuthorised: boolean): Product
   );
 
   // A new route id or a change of access counts as leaving and coming back.
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (!isAuthorised) return undefined;
       void load(false);

@@ -1,6 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadProducts, type InventoryProductList } from '@/staff-stock/data/inventory';
 
 export const STOCK_LOAD_FAILED_MESSAGE = 'Stock could not be loaded. Check your connection and try again.';
@@ -54,7 +54,7 @@ export function useStockLoads(): StockLoads {
     }
   }, []);
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       void load(false);
       return () => {
