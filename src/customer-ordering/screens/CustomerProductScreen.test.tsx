@@ -722,27 +722,18 @@ describe('late answers', () => {
 });
 
 describe('a revalidation', () => {
-  it('leaves a held add "unknown", sends it once, and the read it makes on its return opens the add again', async () => {
-    const { app, backend, server, adds } = await openedProduct(TEA.id);
+  it('keeps the page through it: an add on its way is sent once and its answer shows on the page', async () => {
+    const { app, backend, adds } = await openedProduct(TEA.id);
     await press(addButton());
 
     const access = await revalidate(backend);
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Customer catalogue product')).toBeNull();
-    expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
     await flushApp(() => adds.answer(json(200, 1)));
-    expect(customerCartSafetySession.getSnapshot().cartSafety).toEqual({ generation: 2, status: 'unknown' });
-
-    // The page stays through the revalidation and loads again as soon as access is confirmed.
-    server.cartLines = [{ product_id: TEA.id, quantity: 1 }];
-    const gate = server.holdNextCartRead();
     await flushApp(() => access.resolve());
-    expect(app.getSegments()).toEqual(['catalog', '[id]']);
-    expect(screen.getByText('Loading product…')).toBeOnTheScreen();
-    await flushApp(() => gate.resolve());
 
-    expect(addButton()).toBeEnabled();
-    expect(screen.queryByText(confirmedNotice(1))).toBeNull();
+    expect(app.getSegments()).toEqual(['catalog', '[id]']);
+    expect(screen.getByText(confirmedNotice(1))).toBeOnTheScreen();
     expect(adds.bodies()).toHaveLength(1);
   });
 

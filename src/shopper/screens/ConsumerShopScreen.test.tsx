@@ -664,7 +664,7 @@ describe('a re-check of access', () => {
     expect(screen.queryByText('2 × Lemon Haze')).toBeNull();
     await recheck.finish();
 
-    // A fresh screen: nothing can send while the request is out.
+    // The same screen: nothing can send while the request is out.
     expect(app.getPathname()).toBe('/shop');
     expect(screen.getByText('2 × Lemon Haze')).toBeOnTheScreen();
     expect(button('Opening PayFast…')).toBeDisabled();
@@ -699,15 +699,16 @@ describe('a re-check of access', () => {
     expect(server.orders.size).toBe(1);
   });
 
-  it('leaves the shop empty when the placement was settled before it', async () => {
+  it('keeps the refusal of a placement settled before it, with the basket', async () => {
     const { server, backend } = await openShop();
     server.orderFaults.push(pgError(400, 'P0001', 'No shop near you holds the whole basket.'));
     await readyToPay();
     await payWithPayFast();
     const recheck = await startRecheck(backend);
     await recheck.finish();
-    expect(button('Open cart, empty')).toBeOnTheScreen();
-    expect(screen.queryByText('No shop near you holds the whole basket.')).toBeNull();
+    expect(screen.getByText('No shop near you holds the whole basket.')).toBeOnTheScreen();
+    expect(screen.getByText('2 × Lemon Haze')).toBeOnTheScreen();
+    expect(server.orderRequests()).toHaveLength(1);
   });
 });
 
@@ -756,7 +757,7 @@ describe('an order request that never answers', () => {
     expect(server.orders.size).toBe(1);
   });
 
-  it('still out when access is checked again, keeps the fresh shop from sending until it ends unknown', async () => {
+  it('still out when access is checked again, keeps the shop from sending until it ends unknown', async () => {
     const { app, server, backend } = await openShop();
     server.orderFaults.push('hang');
     await readyToPay();

@@ -278,6 +278,12 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     return true;
   }, [update]);
 
+  // A plain load would clear a notice and the checkout under the open sheet.
+  const isHoldingWork = useCallback(() => {
+    const shown = latest.current;
+    return isPlacing.current || shown.isSheetOpen || shown.notice !== null;
+  }, []);
+
   useScreenFocusEffect(
     useCallback(() => {
       isFocused.current = true;
@@ -289,6 +295,7 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
         serial.current += 1;
       };
     }, [identity, load, handleBackPress]),
+    isHoldingWork,
   );
 
   return {

@@ -282,7 +282,7 @@ describe('the manual lookup', () => {
 });
 
 describe('a re-check of access', () => {
-  it('after the camera is granted brings staff back to a fresh scan screen that reads the permission again', async () => {
+  it('around the camera dialog keeps the scan screen as it was, and the answer of the dialog opens the camera', async () => {
     resetFakeCamera();
     const { app, backend, appState } = await openScan();
     fakeCamera.appState = appState;
@@ -300,13 +300,12 @@ describe('a re-check of access', () => {
     await flushApp(() => (access as ReturnType<typeof holdNextAccessCall> | null)?.resolve());
 
     expect(app.getSegments()).toEqual(['(staff)', 'scan']);
-    expect(fakeCamera.calls.read).toBe(2);
     expect(screen.getByLabelText('Camera preview')).toBeOnTheScreen();
-    expect(skuField().props.value).toBe('');
+    expect(skuField().props.value).toBe('typed before the dialog');
     expect(backend.fake.requestsTo(paths.table('products')).filter((r) => r.query.has('sku'))).toHaveLength(0);
   });
 
-  it('opens nothing when a lookup of the screen taken down answers after it', async () => {
+  it('keeps a lookup on its way, which opens its product when it answers after the check', async () => {
     let lookup: ReturnType<InventoryServer['hold']> | null = null;
     const { app, backend, appState } = await openScan((served) => (lookup = served.hold('products')));
     await typeInto('Exact SKU', 'Lily-001');
@@ -319,9 +318,9 @@ describe('a re-check of access', () => {
     });
     await flushApp(() => access.resolve());
     expect(app.getSegments()).toEqual(['(staff)', 'scan']);
+    expect(screen.getAllByText('Checking live inventory…')).toHaveLength(2);
 
     await flushApp(() => lookup?.resolve());
-    expect(app.getSegments()).toEqual(['(staff)', 'scan']);
-    expect(screen.getByText(READY_HINT)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['product', '[id]']);
   });
 });

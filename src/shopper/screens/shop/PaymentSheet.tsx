@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useAccessCheck } from '@/foundation/auth/held-access';
 import { formatZar } from '@/foundation/common/money';
 import { Button, colors, radius, shadow } from '@/foundation/ui';
 
@@ -16,8 +17,10 @@ export type PaymentSheetProps = {
 
 export function PaymentSheet({ isOpen, isPlacingShown, total, onPay, onBack, onRequestClose }: PaymentSheetProps) {
   const amount = formatZar(total);
+  // A window of its own: the screen's cover while access is checked again does not reach it.
+  const { isChecking } = useAccessCheck();
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={isOpen && !isChecking} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View accessibilityViewIsModal style={styles.panel}>
           <View style={styles.heading}>
