@@ -3,7 +3,7 @@
  * an identity text of the signed-in session, so that a late answer meant for another is dropped.
  */
 import { Redirect, useFocusEffect } from 'expo-router';
-import { useCallback, useState, type EffectCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type EffectCallback, type ReactElement } from 'react';
 
 import type { MobileAccessRole } from '@/foundation/auth/access';
 import type { AuthState } from '@/foundation/auth/auth-state';
@@ -66,5 +66,26 @@ export function useLoadOnFocus(identity: string | null, load: () => unknown, dro
       if (identity !== null) void load();
       return dropPendingAnswers;
     }, [identity, load, dropPendingAnswers]),
+  );
+}
+
+/**
+ * Calls `onReopen` when the screen gains focus again after the user left it. A re-check of access
+ * over the kept screen is no leaving.
+ */
+export function useOnReopen(onReopen: () => void): void {
+  const latest = useRef(onReopen);
+  useEffect(() => {
+    latest.current = onReopen;
+  }, [onReopen]);
+  const hasLeft = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (hasLeft.current) latest.current();
+      hasLeft.current = false;
+      return () => {
+        hasLeft.current = true;
+      };
+    }, []),
   );
 }

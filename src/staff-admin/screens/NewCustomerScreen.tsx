@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
-import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import { useOnReopen, useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, Field, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
@@ -25,7 +25,7 @@ export default function NewCustomerScreen() {
   const router = useRouter();
   const isOffline = useIsOffline();
 
-  // A create confirmed after the screen closed (a re-check of access takes it down) opens nothing.
+  // A create confirmed after the screen closed opens nothing.
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -41,6 +41,7 @@ export default function NewCustomerScreen() {
   );
   const form = useNewCustomer(openCustomer);
   const { loadTiers, dropPendingTiers } = form;
+  useOnReopen(form.startAgainIfLocked);
 
   useScreenFocusEffect(
     useCallback(() => {

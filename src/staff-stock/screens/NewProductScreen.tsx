@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useOnReopen } from '@/foundation/screens/screen-access';
 import { Button, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 
 import { ProductMetadataForm } from './product-metadata/ProductMetadataForm';
@@ -10,7 +11,7 @@ import { useNewProduct } from './product-metadata/use-new-product';
 export default function NewProductScreen() {
   const router = useRouter();
 
-  // A create that answers after the screen closed (a re-check of access takes it down) opens nothing.
+  // A create that answers after the screen closed opens nothing.
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -26,6 +27,7 @@ export default function NewProductScreen() {
   );
 
   const form = useNewProduct(openProduct);
+  useOnReopen(form.startAgainIfLocked);
 
   return (
     <Screen contentStyle={styles.content}>

@@ -64,7 +64,7 @@ export type NewCustomer = {
   tierError: string | null;
   isCreating: boolean;
   isChecking: boolean;
-  /** Set by a create whose outcome is not known; nothing lifts it for the screen's life. */
+  /** Set by a create whose outcome is not known; nothing lifts it while staff stay on the form. */
   isLocked: boolean;
   /** The one customer a server check found with the exact submitted e-mail address. */
   matchingId: string | null;
@@ -73,12 +73,14 @@ export type NewCustomer = {
   dropPendingTiers: () => void;
   handleCreate: (isFormDisabled: boolean) => void;
   reconcileUnknownCreate: () => void;
+  /** Ends a lock once staff left the form and open it again: the visit starts an empty draft. */
+  startAgainIfLocked: () => void;
 };
 
 /**
  * The new-customer form. A create may have been applied whenever its outcome is not confirmed, so
- * the form then locks for good and offers only a check by e-mail, which can find the customer to
- * open but never unlocks the form: a second create could make a duplicate.
+ * the form then locks while staff stay on it and offers only a check by e-mail, which can find the
+ * customer to open but never unlocks the form: a second create could make a duplicate.
  */
 export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): NewCustomer {
   const [draft, setDraft] = useState<NewCustomerDraft>(EMPTY_DRAFT);
@@ -197,6 +199,15 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
     })();
   }, [draft.email]);
 
+  const startAgainIfLocked = useCallback(() => {
+    if (!locked.current || busy.current) return;
+    locked.current = false;
+    setIsLocked(false);
+    setDraft(EMPTY_DRAFT);
+    setMatchingId(null);
+    setNotice(null);
+  }, []);
+
   return {
     draft,
     setText,
@@ -214,5 +225,6 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
     dropPendingTiers,
     handleCreate,
     reconcileUnknownCreate,
+    startAgainIfLocked,
   };
 }

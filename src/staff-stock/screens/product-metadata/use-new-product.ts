@@ -22,7 +22,10 @@ export type NewProduct = {
   setDraft: (next: ProductDraft) => void;
   isCreating: boolean;
   isReading: boolean;
-  /** An uncertain create is outstanding: the form and the create stay locked until a server check clears it. */
+  /**
+   * An uncertain create is outstanding: the form and the create stay locked until a server check
+   * clears it, or staff leave the form and open it again.
+   */
   isLocked: boolean;
   /** The product a server check found with the draft's exact SKU. */
   matchingProductId: string | null;
@@ -30,6 +33,8 @@ export type NewProduct = {
   handleCreate: () => void;
   reconcileUnknownCreate: () => void;
   openMatchingProduct: () => void;
+  /** Ends a lock once staff left the form and open it again: the visit starts an empty draft. */
+  startAgainIfLocked: () => void;
 };
 
 /**
@@ -62,18 +67,26 @@ export function useNewProduct(openProduct: (productId: string) => void): NewProd
     [setLocked],
   );
 
+  const startAgain = useCallback(() => {
+    setDraft(emptyProductDraft());
+    setLocked(false);
+    setMatchingProductId(null);
+    setNotice(null);
+  }, [setLocked]);
+
   // The navigator keeps this screen's instance when it is replaced by a product's own page, so the
   // form starts afresh before it gives way: the next "Create product" must not show this one's values.
   const leaveFor = useCallback(
     (productId: string) => {
-      setDraft(emptyProductDraft());
-      setLocked(false);
-      setMatchingProductId(null);
-      setNotice(null);
+      startAgain();
       openProduct(productId);
     },
-    [openProduct, setLocked],
+    [openProduct, startAgain],
   );
+
+  const startAgainIfLocked = useCallback(() => {
+    if (locked.current && !busy.current) startAgain();
+  }, [startAgain]);
 
   const openMatchingProduct = useCallback(() => {
     if (matchingProductId !== null) leaveFor(matchingProductId);
@@ -148,5 +161,6 @@ export function useNewProduct(openProduct: (productId: string) => void): NewProd
     handleCreate,
     reconcileUnknownCreate,
     openMatchingProduct,
+    startAgainIfLocked,
   };
 }
