@@ -75,7 +75,7 @@ describe('keeping customers', () => {
 });
 
 describe('a re-check of access', () => {
-  it('keeps staff on a locked customer page, which starts afresh and unlocked', async () => {
+  it('keeps staff on a locked customer page as it was: the lock, its notice and the typing', async () => {
     const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
     const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('City'), 'Durban');
@@ -87,13 +87,26 @@ describe('a re-check of access', () => {
     await recheckAccess(opened);
 
     expect(app.getPathname()).toBe(`/customer/${ALPHA.id}`);
-    expect(server.details()).toHaveLength(reads + 1);
-    expect(screen.queryByText(LOCKED_PAGE)).toBeNull();
-    expect(screen.getByLabelText('City').props.value).toBe('Soweto');
-    expect(isDisabled(button('Save customer changes'))).toBe(false);
+    expect(server.details()).toHaveLength(reads);
+    expect(screen.getByText(LOCKED_PAGE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('City').props.value).toBe('Durban');
+    expect(isDisabled(button('Save customer changes'))).toBe(true);
   });
 
-  it('keeps staff on a locked new-customer form, which starts afresh with an empty draft', async () => {
+  it('keeps the typing of a customer page, and reads a page without typing again', async () => {
+    const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
+    const { server } = opened;
+    const reads = server.details().length;
+    await recheckAccess(opened);
+    expect(server.details()).toHaveLength(reads + 1);
+
+    fireEvent.changeText(screen.getByLabelText('City'), 'Durban');
+    await recheckAccess(opened);
+    expect(server.details()).toHaveLength(reads + 1);
+    expect(screen.getByLabelText('City').props.value).toBe('Durban');
+  });
+
+  it('keeps a locked new-customer form locked, and ends the lock once staff leave it and open it again', async () => {
     const opened = await openStaffCustomers('/customer/new');
     const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('Business name'), 'Corner Spaza');
@@ -105,12 +118,18 @@ describe('a re-check of access', () => {
     await recheckAccess(opened);
 
     expect(app.getPathname()).toBe('/customer/new');
+    expect(screen.getByText(LOCKED_FORM)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Business name').props.value).toBe('Corner Spaza');
+
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Customers')));
+    await flushApp(() => fireEvent.press(button('Create customer')));
+    expect(app.getPathname()).toBe('/customer/new');
     expect(screen.queryByText(LOCKED_FORM)).toBeNull();
     expect(screen.getByLabelText('Business name').props.value).toBe('');
     expect(screen.getByLabelText('Country code').props.value).toBe('ZA');
   });
 
-  it('keeps staff on the customer list, read afresh without the search', async () => {
+  it('keeps staff on the customer list with its search', async () => {
     const opened = await openStaffCustomers('/customers', { customers: [ALPHA, BRAVO] });
     const { app, server } = opened;
     fireEvent.changeText(screen.getByLabelText('Search customers'), 'bravo');
@@ -120,12 +139,12 @@ describe('a re-check of access', () => {
     await recheckAccess(opened);
 
     expect(app.getPathname()).toBe('/customers');
-    expect(server.lists().at(-1)?.query.has('or')).toBe(false);
-    expect(screen.getByLabelText('Search customers').props.value).toBe('');
-    expect(cards()).toHaveLength(2);
+    expect(server.lists().at(-1)?.query.has('or')).toBe(true);
+    expect(screen.getByLabelText('Search customers').props.value).toBe('bravo');
+    expect(cards()).toHaveLength(1);
   });
 
-  it('drops the answer of a save that was on its way, and shows the customer as read afresh', async () => {
+  it('lands the answer of a save that was on its way on the kept page, sent once', async () => {
     const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });
     const { server } = opened;
     fireEvent.changeText(screen.getByLabelText('City'), 'Durban');
@@ -133,15 +152,11 @@ describe('a re-check of access', () => {
     await flushApp(() => fireEvent.press(button('Save customer changes')));
 
     await recheckAccess(opened);
-    const reads = server.details().length;
     await flushApp(() => write.resolve());
 
-    // The save went out before the re-check and was applied: the new page read it. Of the old page
-    // nothing remains, and it reads nothing more after the write's own read-back.
     expect(screen.getByLabelText('City').props.value).toBe('Durban');
-    expect(screen.queryByText('The customer was updated.')).toBeNull();
+    expect(screen.getByText('The customer was updated.')).toBeOnTheScreen();
     expect(screen.queryByText(LOCKED_PAGE)).toBeNull();
-    expect(server.details()).toHaveLength(reads + 1);
-    expect(server.tierReads()).toHaveLength(2);
+    expect(server.calls('admin_update_customer')).toHaveLength(1);
   });
 });

@@ -75,7 +75,7 @@ describe('keeping the catalogue', () => {
 });
 
 describe('a re-check of access', () => {
-  it('brings staff back to the product they edited, read afresh without the unsaved draft', async () => {
+  it('keeps staff on the product they edit with the unsaved draft, and reads nothing over it', async () => {
     const tea = productMetadataRow({ name: 'Rooibos tea' });
     const app = await startStaffApp([tea]);
     await openPath(`/manage-product/${tea.id}`);
@@ -89,12 +89,31 @@ describe('a re-check of access', () => {
     await answerAccess();
 
     expect(app.view.getPathname()).toBe(`/manage-product/${tea.id}`);
-    expect(app.server.singleReads()).toHaveLength(readsBefore + 1);
-    expect(screen.getByLabelText('Name').props.value).toBe('Rooibos tea');
-    expect(screen.queryByText(DIRTY)).toBeNull();
+    expect(app.server.singleReads()).toHaveLength(readsBefore);
+    expect(screen.getByLabelText('Name').props.value).toBe('typed before the re-check');
+    expect(screen.getByText(DIRTY)).toBeOnTheScreen();
   });
 
-  it('brings staff back to a new-product form that starts afresh, unlocked', async () => {
+  it('keeps the typing of a new-product form, and a create on its way is sent once and opens its product', async () => {
+    const app = await startStaffApp();
+    await openPath('/manage-product/new');
+    for (const [label, text] of FIELDS) await type(label, text);
+    const typed = await recheckAccess(app);
+    await typed();
+    expect(screen.getByLabelText('SKU').props.value).toBe('OLV-77');
+
+    const create = app.writes.holdNextWrite();
+    await flushApp(() => fireEvent.press(button('Create product')));
+    const answerAccess = await recheckAccess(app);
+    await flushApp(() => create.resolve());
+    await answerAccess();
+
+    const created = app.server.rows.filter((row) => row.sku === 'OLV-77');
+    expect(created).toHaveLength(1);
+    expect(app.view.getPathname()).toBe(`/manage-product/${created[0]?.id}`);
+  });
+
+  it('keeps a locked new-product form locked, and ends the lock once staff leave it and open it again', async () => {
     const app = await startStaffApp();
     await openPath('/manage-product/new');
     for (const [label, text] of FIELDS) await type(label, text);
@@ -106,12 +125,18 @@ describe('a re-check of access', () => {
     await answerAccess();
 
     expect(app.view.getPathname()).toBe('/manage-product/new');
+    expect(screen.getByText(NEW_PRODUCT_LOCK)).toBeOnTheScreen();
+    expect(screen.getByLabelText('SKU').props.value).toBe('OLV-77');
+
+    await openPath('/manage-products');
+    await flushApp(() => fireEvent.press(button('Create product')));
+    expect(app.view.getPathname()).toBe('/manage-product/new');
     expect(screen.queryByText(NEW_PRODUCT_LOCK)).toBeNull();
     expect(screen.getByLabelText('SKU').props.value).toBe('');
     expect(isDisabled(button('Create product'))).toBe(false);
   });
 
-  it('brings staff back to the product list with its search cleared', async () => {
+  it('keeps staff on the product list with its search', async () => {
     const app = await startStaffApp([productMetadataRow({ name: 'Rooibos tea' }), productMetadataRow({ name: 'Coffee' })]);
     await openPath('/manage-products');
     await type('Search products', 'tea');
@@ -123,8 +148,7 @@ describe('a re-check of access', () => {
     await answerAccess();
 
     expect(app.view.getPathname()).toBe('/manage-products');
-    expect(app.server.listReads().at(-1)?.query.has('or')).toBe(false);
-    expect(screen.getByLabelText('Search products').props.value).toBe('');
-    expect(cardNames()).toEqual(['Coffee', 'Rooibos tea']);
+    expect(screen.getByLabelText('Search products').props.value).toBe('tea');
+    expect(cardNames()).toEqual(['Rooibos tea']);
   });
 });
