@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, SHOP } from './auth-harness';
+import { ACCESS_ROWS, SHOP, type FakeAppState } from './auth-harness';
 import { serveShopOffice, type ShopOfficeServer } from './shop-office-server';
 import type { TestBackend } from './test-backend';
 
@@ -15,15 +15,20 @@ export async function openShopScreen(
   path: '/till' | '/shelves',
   initial: Parameters<typeof serveShopOffice>[1] = {},
   options: { prepare?(server: ShopOfficeServer): void } = {},
-): Promise<{ app: ReturnType<typeof renderRouter>; backend: TestBackend; server: ShopOfficeServer }> {
+): Promise<{
+  app: ReturnType<typeof renderRouter>;
+  backend: TestBackend;
+  server: ShopOfficeServer;
+  appState: FakeAppState;
+}> {
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
   const server = serveShopOffice(backend, initial);
   options.prepare?.(server);
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   await flushApp(() => router.push(path));
-  return { app, backend, server };
+  return { app, backend, server, appState };
 }
 
 export function button(name: string | RegExp): ReactTestInstance {

@@ -146,7 +146,7 @@ describe('start', () => {
 });
 
 describe('signIn', () => {
-  it('authorises and sets the mutation identity, checking access once: its own sign-in event checks nothing more', async () => {
+  it('authorises and sets the mutation identity, checking access once: its own event checks nothing more', async () => {
     const harness = await started(createAuthHarness());
     serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop);
     harness.states.length = 0;

@@ -194,7 +194,10 @@ describe('the time limit of every request', () => {
     await jest.advanceTimersByTimeAsync(1);
 
     expect(backend.fake.requestsTo(path)).toHaveLength(4);
-    expect(answer).toMatchObject({ error: expect.objectContaining({ message: 'TypeError: Network request failed', code: '' }), status: 0 });
+    expect(answer).toMatchObject({
+      error: expect.objectContaining({ message: 'TypeError: Network request failed', code: '' }),
+      status: 0,
+    });
   });
 
   it('gives up an auth request that is never answered as a retryable network failure', async () => {

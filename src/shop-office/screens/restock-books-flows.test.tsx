@@ -52,7 +52,7 @@ describe('the restock reading and the books in the app', () => {
     expect(screen.getByText('2 left, low-stock mark 6')).toBeOnTheScreen();
   });
 
-  it('draws the access check in place of the books while access is confirmed again, and reads them afresh', async () => {
+  it('keeps the books with their period under the access check, and reads them again once access is confirmed', async () => {
     const { app, view, server } = await openShopTab();
     await flushApp(() => router.push('/books'));
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Everything' })));
@@ -64,17 +64,18 @@ describe('the restock reading and the books in the app', () => {
       void app.backend.getSupabaseClient().auth.refreshSession();
     });
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
-    expect(screen.queryByText('Corner Spaza · books', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Corner Spaza · books' })).toBeNull();
+    expect(screen.getByText('Corner Spaza · books', { includeHiddenElements: true })).toBeTruthy();
 
-    // The answer of the load from before the check reaches a screen that is gone.
-    server.shop = { ...server.shop, name: 'Stale answer' };
+    // The load from before the check answers on the kept screen; the load after it reads again.
+    server.shop = { ...server.shop, name: 'Earlier answer' };
     await flushApp(() => inFlight.resolve());
     server.shop = { ...server.shop, name: 'Corner Spaza' };
     await flushApp(() => access.resolve());
 
     expect(view.getPathname()).toBe('/books');
     expect(screen.getByRole('header', { name: 'Corner Spaza · books' })).toBeOnTheScreen();
-    expect(screen.queryByText('Stale answer · books')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Last 30 days' }).props.accessibilityState?.selected).toBe(true);
   });
 
   it.each<[string, TestUser, Record<string, unknown>]>([

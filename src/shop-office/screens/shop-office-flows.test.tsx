@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, STAFF } from '@test/auth-harness';
-import { json, paths, type TestUser } from '@test/backend-fake';
-import { deferred } from '@test/deferred';
+import type { TestUser } from '@test/backend-fake';
 import { catalogueProductId, catalogueProductRow, shelfRow } from '@test/shelf-rows';
 import { SALE_RPC, SET_STOCK_RPC, SHELF_PATH } from '@test/shop-office-server';
 import { button, hinted, openShopScreen, pageTexts, press, textsBetween } from '@test/shop-office-screens';
@@ -18,39 +17,53 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 
 const TEA = shelfRow(1, { name: 'Rooibos Tea', price_cents: 2500, stock_qty: 4 });
 const SUGAR = shelfRow(2, { name: 'Sugar 1kg', price_cents: 1999, stock_qty: 3, company_product_id: catalogueProductId(1) });
+const SALE_RECORDED = "Sale recorded. The stock came off your shelf, and the total is in today's sales below.";
 
 beforeEach(() => {
   jest.useRealTimers();
 });
 
 describe('the back office in the app', () => {
-  it('draws the access check in place of the till while access is confirmed again, then starts the till afresh', async () => {
-    const { app, backend, server } = await openShopScreen('/till', { lines: [TEA] });
+  it('keeps the till through a return from the background: a sale on its way is sent once, settling on it', async () => {
+    const { app, backend, appState, server } = await openShopScreen('/till', { lines: [TEA] });
     await press(hinted('Adds one Rooibos Tea to this sale'));
     const sale = server.holdNext('POST', SALE_RPC);
     await press('Ring up');
 
-    const access = deferred();
-    backend.fake.once('POST', paths.rpc('resolve_mobile_access'), async () => {
-      await access.promise;
-      return json(200, [ACCESS_ROWS.shop]);
-    });
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.shop);
     await flushApp(() => {
-      void backend.getSupabaseClient().auth.refreshSession();
+      appState.change('background');
+      appState.change('active');
     });
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
-    expect(screen.queryByText('Rooibos Tea', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Rooibos Tea')).toBeNull();
+    expect(screen.getAllByText('Rooibos Tea', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 
-    // The sale's answer reaches a till that is gone; it is neither applied nor sent again.
     await flushApp(() => sale.resolve());
     await flushApp(() => access.resolve());
 
-    // The same user comes back to the till, which starts again from its start values.
     expect(app.getPathname()).toBe('/till');
     expect(server.saleRequests()).toHaveLength(1);
-    expect(screen.getByText('Nothing rung up yet.')).toBeOnTheScreen();
+    expect(screen.getByText(SALE_RECORDED)).toBeOnTheScreen();
     expect(screen.getByText('3 on the shelf.')).toBeOnTheScreen();
     expect(textsBetween(pageTexts(/till$/), 'Takings', 'Sales')).toEqual([formatZar(25)]);
+  });
+
+  it('keeps the basket of the till through a return from the background, and sends nothing', async () => {
+    const { backend, appState, server } = await openShopScreen('/till', { lines: [TEA] });
+    await press(hinted('Adds one Rooibos Tea to this sale'));
+    await press(hinted('Adds one Rooibos Tea to this sale'));
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.shop);
+    await flushApp(() => {
+      appState.change('background');
+      appState.change('active');
+    });
+    await flushApp(() => access.resolve());
+
+    expect(screen.queryByText('Nothing rung up yet.')).toBeNull();
+    expect(screen.getByText(`2 × ${formatZar(25)} · your shelf shows 4`)).toBeOnTheScreen();
+    expect(server.saleRequests()).toHaveLength(0);
   });
 
   it('goes from the till to the shelves and back, where a corrected price is what the till rings up next', async () => {

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('a re-check of access', () => {
-  it('brings staff back to the same order page, mounted afresh', async () => {
+  it('keeps staff on the same order page as left: its lock and the typed notes', async () => {
     const order = staffOrder({ order_number: 'ORD-2026-00042' });
     let server: StaffOrdersServer | null = null;
     const { app, backend, appState } = await openStaffApp((staffBackend) => {
@@ -50,13 +50,13 @@ describe('a re-check of access', () => {
     expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${order.id}`);
     expect(screen.getByRole('header', { name: 'ORD-2026-00042' })).toBeOnTheScreen();
-    // A new page: read again, with no lock and no note of the page before.
+    // The same page, read again under its lock, which only an explicit read lifts.
     expect(orders.detailReads().length).toBe(readsBefore + 1);
-    expect(screen.queryByText(LOCK_WARNING)).toBeNull();
-    expect(screen.getByLabelText('Action notes').props.value).toBe('');
+    expect(screen.getByText(LOCK_WARNING)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Action notes').props.value).toBe('typed before the re-check');
   });
 
-  it('brings staff back to the orders list with its filters as a new list starts them', async () => {
+  it('keeps staff on the orders list with its filter', async () => {
     let server: StaffOrdersServer | null = null;
     const { app, backend } = await openStaffApp((staffBackend) => {
       server = serveStaffOrders(staffBackend.fake, [staffOrder()]);
@@ -72,6 +72,7 @@ describe('a re-check of access', () => {
     await flushApp(() => access.resolve());
 
     expect(app.getSegments()).toEqual(['(staff)', 'orders']);
-    expect(orders.listReads().at(-1)?.query.get('status')).toBeNull();
+    expect(orders.listReads().at(-1)?.query.get('status')).toBe('eq.packed');
+    expect(screen.getByRole('button', { name: 'Packed' }).props.accessibilityState?.selected).toBe(true);
   });
 });

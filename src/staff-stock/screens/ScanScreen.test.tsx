@@ -282,7 +282,7 @@ describe('the manual lookup', () => {
 });
 
 describe('a re-check of access', () => {
-  it('around the camera dialog keeps the scan screen as it was, and the answer of the dialog opens the camera', async () => {
+  it('keeps the scan screen as it was around the camera dialog, whose answer opens the camera', async () => {
     resetFakeCamera();
     const { app, backend, appState } = await openScan();
     fakeCamera.appState = appState;
