@@ -61,6 +61,30 @@ describe('the app', () => {
     expect(testRouter.canGoBack()).toBe(false);
   });
 
+  it.each<[string, TestUser, Record<string, unknown>]>([
+    ['staff', STAFF, ACCESS_ROWS.staff],
+    ['a shop account', SHOP, ACCESS_ROWS.shop],
+    ['a shopper', SHOPPER, ACCESS_ROWS.shopper],
+  ])('checks access once when %s signs in, and sends each read of the home once', async (_label, user, row) => {
+    const { backend } = prepareApp();
+    serveUser(backend.fake, user, row);
+    renderApp();
+    await flushApp();
+    const before = backend.fake.requests.length;
+
+    fireEvent.changeText(screen.getByLabelText('Email'), user.email ?? '');
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign in securely' })));
+
+    const reads = backend.fake.requests
+      .slice(before)
+      .filter((request) => request.path.startsWith('/rest/v1/'))
+      .map((request) => `${request.method} ${request.path}?${request.query.toString()} ${JSON.stringify(request.body)}`);
+    expect(reads.filter((read) => read.includes('resolve_mobile_access'))).toHaveLength(1);
+    expect(reads.length).toBeGreaterThan(1);
+    expect(new Set(reads).size).toBe(reads.length);
+  });
+
   it.each<[string, TestUser, Record<string, unknown>, string]>([
     ['a shop account', SHOP, ACCESS_ROWS.shop, '/product/9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c'],
     ['a shopper', SHOPPER, ACCESS_ROWS.shopper, `/order/${ORDER_ID}`],
