@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
-import { ACCESS_BLOCKED_MESSAGE } from '@/foundation/auth/auth-messages';
+import { ACCESS_BLOCKED_MESSAGE, ACCESS_UNAVAILABLE_MESSAGE } from '@/foundation/auth/auth-messages';
+import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 
 import { ACCESS_ROWS, SHOP, STAFF, accessRow } from './auth-harness';
 import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor, type TestApp } from './app-harness';
-import { authUserBody, json, paths } from './backend-fake';
+import { authUserBody, hang, json, paths } from './backend-fake';
 import { productRow, serveInventory } from './inventory-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -18,6 +20,7 @@ beforeEach(() => {
 });
 
 const PRODUCT_ID = '9d0a1b2c-3d4e-4f5a-8b6c-7d8e9f0a1b2c';
+const STOCK_LOAD_FAILED = 'Stock could not be loaded. Check your connection and try again.';
 
 type Recheck = (app: TestApp) => void;
 
@@ -57,6 +60,10 @@ function expectNoIndexScreen() {
   expect(screen.queryByText('Opening Olverin…', { includeHiddenElements: true })).toBeNull();
 }
 
+function pressHardwareBack() {
+  RCTDeviceEventEmitter.emit('hardwareBackPress');
+}
+
 async function goBack() {
   await flushApp(() => router.back());
 }
@@ -89,6 +96,25 @@ describe('a re-check of access that confirms the same user in the same role', ()
     await goBack();
     expect(view.getSegments()).toEqual(['(staff)']);
     expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('keeps the screens out of reach while it runs: hidden from the accessibility tree, and Back does nothing', async () => {
+    const { app, view } = await startApp();
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Stock')));
+    await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
+
+    const access = await startRecheck(app, returnFromBackground, ACCESS_ROWS.staff);
+    expect(screen.queryAllByText('Rooibos Bush', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Rooibos Bush')).toBeNull();
+    expect(screen.queryByLabelText('Stock')).toBeNull();
+    await flushApp(() => pressHardwareBack());
+    expect(view.getSegments()).toEqual(['product', '[id]']);
+
+    await flushApp(() => access.resolve());
+    expect(view.getSegments()).toEqual(['product', '[id]']);
+    expect(screen.getByRole('header', { name: 'Rooibos Bush' })).toBeOnTheScreen();
+    await flushApp(() => pressHardwareBack());
+    expect(view.getSegments()).toEqual(['(staff)', 'stock']);
   });
 
   it.each(RECHECKS)(
@@ -131,6 +157,12 @@ describe('a re-check of access that confirms the same user in the same role', ()
 describe('a re-check of access with another outcome', () => {
   const OTHER_STAFF = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
 
+  /** Whether anything of the staff screens opened before the re-check is still mounted, drawn or not. */
+  function previousScreensMounted(): boolean {
+    const texts = ['Rooibos Bush', 'Checking staff access…'];
+    return texts.some((text) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0);
+  }
+
   it.each<[string, (app: TestApp) => Record<string, unknown>, string[], string]>([
     ['another role', () => ACCESS_ROWS.shop, ['(customer)'], 'Catalogue'],
     [
@@ -142,7 +174,7 @@ describe('a re-check of access with another outcome', () => {
       ['(staff)'],
       'Dashboard',
     ],
-  ])('opens the home afresh for %s', async (_label, arrange, segments, title) => {
+  ])('opens the home afresh for %s, with none of the previous screens mounted', async (_label, arrange, segments, title) => {
     const { app, view } = await startApp();
     await flushApp(() => fireEvent.press(screen.getByLabelText('Stock')));
     await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
@@ -153,6 +185,22 @@ describe('a re-check of access with another outcome', () => {
     expect(view.getSegments()).toEqual(segments);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(testRouter.canGoBack()).toBe(false);
+    expect(previousScreensMounted()).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['blocked', accessRow({ role: 'Admin' }), ACCESS_BLOCKED_MESSAGE],
+    ['unavailable', accessRow({ role: 'customer', customer_id: 'not-a-uuid' }), ACCESS_UNAVAILABLE_MESSAGE],
+  ])('sends staff whose access is now %s to the login screen, with none of their screens mounted', async (_label, row, message) => {
+    const { app, view } = await startApp();
+    await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
+
+    const access = await startRecheck(app, returnFromBackground, row);
+    await flushApp(() => access.resolve());
+
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(previousScreensMounted()).toBe(false);
   });
 
   it('sends a shop account whose access is now blocked to the login screen', async () => {
@@ -166,5 +214,27 @@ describe('a re-check of access with another outcome', () => {
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText(ACCESS_BLOCKED_MESSAGE)).toBeOnTheScreen();
     expect(testRouter.canGoBack()).toBe(false);
+  });
+});
+
+describe('a read that never answers', () => {
+  it('shows its load error at the time limit, sent once', async () => {
+    const { app } = await startApp();
+    app.backend.fake.on('GET', paths.table('products'), hang());
+    await flushApp(() => fireEvent.press(screen.getByLabelText('Stock')));
+    const reads = () => app.backend.fake.requestsTo(paths.table('products')).length;
+    const readsBefore = reads();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS - 1);
+    });
+    expect(screen.queryByText(STOCK_LOAD_FAILED)).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    await flushApp();
+
+    expect(screen.getByText(STOCK_LOAD_FAILED)).toBeOnTheScreen();
+    expect(reads()).toBe(readsBefore);
   });
 });
