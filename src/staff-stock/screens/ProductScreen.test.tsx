@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
+import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
-import { pgError } from '@test/backend-fake';
+import { pgError, type FakeReply } from '@test/backend-fake';
 import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
 import { isPullSpinning, pullDown } from '@test/staff-screens';
@@ -346,6 +347,48 @@ describe('a re-check of access', () => {
     await flushApp(() => access.resolve());
     expect(title()).toBeOnTheScreen();
     expect(server.reads('products')).toHaveLength(2);
+  });
+
+  it('refuses a receipt confirmed as it begins, sending nothing, and says so on the kept page', async () => {
+    const { backend, server, appState } = await openProduct();
+    await typeInto('Quantity received', '5');
+    await press('Review receipt');
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
+    await flushApp(() => {
+      fireEvent.press(buttonNamed('Confirm receipt'));
+      appState.change('background');
+      appState.change('active');
+    });
+    await flushApp(() => access.resolve());
+
+    expect(server.writes()).toHaveLength(0);
+    expect(screen.getByText(MOBILE_MUTATION_CANCELLED_MESSAGE)).toBeOnTheScreen();
+    expect(title()).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeReply | 'lost' | null, string, string]>([
+    ['confirmed', null, RECEIVED, '15'],
+    ['lost', 'lost', UNKNOWN, '10'],
+  ])('keeps a receipt committing through it: sent once, and its %s outcome shows on the page', async (_label, reply, sentence, onHand) => {
+    const { backend, server, appState } = await openProduct();
+    if (reply !== null) server.writeReplies.push(reply);
+    const write = server.holdNextWrite();
+    await receive('5');
+    expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
+    await flushApp(() => {
+      appState.change('background');
+      appState.change('active');
+    });
+    await flushApp(() => access.resolve());
+    expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
+    await flushApp(() => write.resolve());
+
+    expect(server.writes()).toHaveLength(1);
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(liveStock()[0]).toEqual(['On hand', onHand, colors.text]);
   });
 });
 
