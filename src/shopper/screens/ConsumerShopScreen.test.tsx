@@ -679,6 +679,41 @@ describe('a re-check of access', () => {
     expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
   });
 
+  it('keeps the basket and the open sheet, which is hidden while access is checked and up again after', async () => {
+    const { app, server, backend } = await openShop();
+    await readyToPay();
+    await press(/^Continue to payment · /);
+    expect(screen.getByText('Choose payment')).toBeOnTheScreen();
+
+    const recheck = await startRecheck(backend);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByText('Choose payment')).toBeNull();
+    await recheck.finish();
+
+    expect(app.getPathname()).toBe('/shop');
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByText('Choose payment')).toBeOnTheScreen();
+    expect(screen.getByText('2 × Lemon Haze', { includeHiddenElements: true })).toBeTruthy();
+    await press(/^Pay with PayFast · /);
+    expect(server.orderRequests()).toHaveLength(1);
+  });
+
+  it('opens the order’s page for a placement that answers while access is checked, with one order made', async () => {
+    const { app, server, backend } = await openShop();
+    await readyToPay();
+    const order = server.holdNextOrder();
+    await payWithPayFast();
+
+    const recheck = await startRecheck(backend);
+    await flushApp(() => order.resolve());
+    await recheck.finish();
+
+    // Its PayFast step, a write under the access from before the check, is refused: the page offers payment.
+    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
+    expect(server.orderRequests()).toHaveLength(1);
+    expect(server.orders.size).toBe(1);
+  });
+
   it('after an unknown answer, brings back the same basket, and only the same request can go out', async () => {
     const { server, backend } = await openShop();
     server.orderFaults.push('no-code');
