@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ACCESS_BLOCKED_MESSAGE, ACCESS_UNAVAILABLE_MESSAGE } from '@/foundation/auth/auth-messages';
 import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
@@ -60,8 +60,9 @@ function expectNoIndexScreen() {
   expect(screen.queryByText('Opening Olverin…', { includeHiddenElements: true })).toBeNull();
 }
 
+/** The Android back button, as the platform reports it to every listener of the app. */
 function pressHardwareBack() {
-  RCTDeviceEventEmitter.emit('hardwareBackPress');
+  DeviceEventEmitter.emit('hardwareBackPress');
 }
 
 async function goBack() {

@@ -69,7 +69,7 @@ export type ShopSession = {
  * The shop screen's state and effects for the shopper it serves now. Its latches and counters
  * sit in refs, tested at once on every tap; the displayed record follows one redraw later. A
  * request once sent lives in the placement keeper until settled, so that a screen mounted afresh
- * after a re-check of access takes it up instead of forgetting it.
+ * (the same shopper signing in again) takes it up instead of forgetting it.
  */
 export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSession {
   const [state, setState] = useState(() => initialShopState(identity !== null));

@@ -1,8 +1,9 @@
 /**
  * The order request a shopper has sent and not yet seen settled, kept in memory outside the shop
- * screen. A re-check of access mounts the screen afresh; without this the new screen would forget
- * a request that is still out, or whose outcome is unknown, and a rebuilt basket would go out
- * under a new request id beside an order that may already exist. Nothing is stored on the device.
+ * screen. A re-check of access that does not settle as the same shopper takes the screen down, and
+ * the same shopper may sign in again; without this the new screen would forget a request that is
+ * still out, or whose outcome is unknown, and a rebuilt basket would go out under a new request id
+ * beside an order that may already exist. Nothing is stored on the device.
  */
 import type { ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
 import type { ConsumerOrderRequest, ConsumerPlacementResult } from '@/shopper/model/placement';

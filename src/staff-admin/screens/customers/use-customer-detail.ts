@@ -83,7 +83,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     context.current = { routeId, isAdmin, isOffline };
   }, [routeId, isAdmin, isOffline]);
 
-  // A write answered after the screen was taken down (a re-check of access does so) reads nothing more.
+  // A write answered after the screen was taken down (signed out, another user) reads nothing more.
   const isClosed = useRef(false);
   useEffect(
     () => () => {

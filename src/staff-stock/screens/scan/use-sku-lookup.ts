@@ -26,7 +26,7 @@ export function useSkuLookup(showNotice: (notice: Notice | null) => void, openPr
   const [isPaused, setIsPaused] = useState(false);
   const pauseLatch = useRef(false);
   const isRunning = useRef(false);
-  // A screen taken down (a re-check of access does that) opens nothing when a late answer arrives.
+  // A screen taken down (signed out, another user) opens nothing when a late answer arrives.
   const isMounted = useRef(true);
 
   useEffect(() => {
