@@ -61,7 +61,7 @@ describe('the shop routes', () => {
     expect(app.getSegments()).toEqual(home);
   });
 
-  it('close the Shop tab behind the access check while access is confirmed again, then return to it', async () => {
+  it('keep the Shop tab behind the access check while access is confirmed again, then read it fresh', async () => {
     const { app, backend, server } = await openShopTab();
     expect(screen.getByText('Orders waiting on you')).toBeOnTheScreen();
     const reads = server.requests('shops').length;
@@ -77,7 +77,7 @@ describe('the shop routes', () => {
     expect(app.getSegments()).toEqual(['(customer)', 'shop']);
     expect(screen.queryByText('Checking customer access…')).toBeNull();
     expect(screen.getByText('Orders waiting on you')).toBeOnTheScreen();
-    // The Shop tab starts again and reads its shop afresh under the confirmed access.
+    // The same Shop tab reads its shop again under the confirmed access.
     expect(server.requests('shops').length).toBeGreaterThan(reads);
   });
 });
