@@ -9,6 +9,7 @@ import { SALE_RPC, SET_STOCK_RPC, SHELF_PATH } from '@test/shop-office-server';
 import { button, hinted, openShopScreen, pageTexts, press, textsBetween } from '@test/shop-office-screens';
 
 import { formatZar } from '@/foundation/common/money';
+import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -64,6 +65,23 @@ describe('the back office in the app', () => {
     expect(screen.queryByText('Nothing rung up yet.')).toBeNull();
     expect(screen.getByText(`2 × ${formatZar(25)} · your shelf shows 4`)).toBeOnTheScreen();
     expect(server.saleRequests()).toHaveLength(0);
+  });
+
+  it('refuses a sale rung up as access is checked again: nothing is sent, and the kept till says so', async () => {
+    const { backend, appState, server } = await openShopScreen('/till', { lines: [TEA] });
+    await press(hinted('Adds one Rooibos Tea to this sale'));
+
+    const access = holdNextAccessCall(backend, ACCESS_ROWS.shop);
+    await flushApp(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ring up' }));
+      appState.change('background');
+      appState.change('active');
+    });
+    await flushApp(() => access.resolve());
+
+    expect(server.saleRequests()).toHaveLength(0);
+    expect(screen.getByText(MOBILE_MUTATION_CANCELLED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(`1 × ${formatZar(25)} · your shelf shows 4`)).toBeOnTheScreen();
   });
 
   it('goes from the till to the shelves and back, where a corrected price is what the till rings up next', async () => {
