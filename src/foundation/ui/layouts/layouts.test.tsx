@@ -112,7 +112,7 @@ const REFUSED_STATES: AuthState[] = [
 describe.each(Object.keys(GROUPS) as (keyof typeof GROUPS)[])('the %s layout', (group) => {
   const { role, loading, tabs } = GROUPS[group];
 
-  it('draws only its loading state while access is checked', () => {
+  it('draws only its loading state while access is checked before its first authorisation', () => {
     renderGroup(group, { status: 'initialising' });
     expect(screen.getByText(loading)).toBeOnTheScreen();
     expect(screen.queryByText(/ screen$/)).toBeNull();
