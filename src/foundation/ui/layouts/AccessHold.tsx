@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { MobileAccessRole } from '@/foundation/auth/access';
 import { useAuth } from '@/foundation/auth/AuthProvider';
@@ -34,6 +34,8 @@ export function AccessHold({ role, children }: AccessHoldProps) {
 
   useEffect(() => {
     if (!isChecking) return undefined;
+    // A field out of sight takes no typing.
+    Keyboard.dismiss();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [isChecking]);
