@@ -570,25 +570,19 @@ describe('offline', () => {
 });
 
 describe('a revalidation in the middle of a cart write', () => {
-  it('leaves the write "unknown", drops its late answer and never sends it again', async () => {
+  it('keeps the cart through it: the write on its way is sent once and its answer lands on the cart', async () => {
     const { backend, server } = await openCart({ products: [TEA, MAIZE], items: [item(TEA, 2), item(MAIZE, 1)] });
     const write = server.holdNextCartWrite();
     await flushApp(() => fireEvent.press(cartLine('Rooibos Tea').getByRole('button', { name: 'Remove' })));
     const revalidation = await startRevalidation(backend);
     expect(screen.queryByRole('header', { name: 'Cart' })).toBeNull();
-    const reload = server.holdNextLoad();
     await revalidation.finish();
     await flushApp(() => write.resolve());
 
-    // The new content has no cart to show yet; the lock it shares with the product screen says "unknown".
-    expect(screen.getByText('Loading your cart and order terms…')).toBeOnTheScreen();
-    expect(customerCartSafetySession.getSnapshot().cartSafety.status).toBe('unknown');
-
-    await flushApp(() => reload.resolve());
+    expect(screen.getByRole('header', { name: 'Cart' })).toBeOnTheScreen();
+    expect(screen.getByText('Cart updated.')).toBeOnTheScreen();
     expect(screen.queryByText('Rooibos Tea')).toBeNull();
     expect(screen.queryByText(TEXTS.writeUnknown)).toBeNull();
-    expect(screen.queryByText('Cart updated.')).toBeNull();
-    expectChangesLocked(false);
     expect(server.cartWrites()).toEqual([{ p_product_id: TEA.id, p_quantity: 0, p_mode: 'set' }]);
   });
 });

@@ -31,6 +31,7 @@ import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
 import { DEFAULT_SECURE_STORAGE_PREFIX } from '@/foundation/session/chunked-secure-storage';
 import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { colors } from '@/foundation/ui/theme';
+import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -329,7 +330,7 @@ describe('an uncertain outcome', () => {
 });
 
 describe('a revalidation in the middle of an order request', () => {
-  it('leaves the order uncertain and drops its late answer, so only a resend of the same request settles it', async () => {
+  it('keeps the checkout through it: the request on its way is sent once, and its answer opens the order', async () => {
     const { app, backend, server } = await openCheckout();
     const answer = server.holdNextOrder();
     await press('Place order');
@@ -338,34 +339,58 @@ describe('a revalidation in the middle of an order request', () => {
     await revalidation.finish();
     await flushApp(() => answer.resolve());
 
-    expect(app.getPathname()).toBe('/cart');
-    expectUncertainPanel();
-    expect(await storedCheckoutRequest()).toEqual(REQUEST);
-    expect(server.orderRequests()).toEqual([BODY]);
-
-    await press('Retry same order request');
     expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+    expect(server.orderRequests()).toEqual([BODY]);
+    expect(await storedCheckoutRequest()).toBeNull();
     expectOneOrder(server);
   });
 
-  it('sends nothing when the screen goes away while the record is written, and keeps the record for the resend', async () => {
+  it('sends the request once when its record is written after access is confirmed again', async () => {
     const { app, backend, server } = await openCheckout();
     const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
     await press('Place order');
 
     const revalidation = await startRevalidation(backend);
     await revalidation.finish();
-    // The write verifies only once access is back, so nothing but the screen's own test stops the send.
     await flushApp(() => write.resolve());
 
-    expect(server.orderRequests()).toEqual([]);
-    expect(await storedCheckoutRequest()).toEqual(REQUEST);
-    expectUncertainPanel();
-
-    await press('Retry same order request');
     expect(server.orderRequests()).toEqual([BODY]);
     expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
     expectOneOrder(server);
+  });
+
+  it('keeps an uncertain order uncertain when its resend is refused while access is checked', async () => {
+    const { app, backend, server } = await openCheckout(['lost']);
+    await press('Place order');
+    expectUncertainPanel();
+
+    const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
+    await press('Retry same order request');
+    const revalidation = await startRevalidation(backend);
+    await flushApp(() => write.resolve());
+    await revalidation.finish();
+
+    expect(server.orderRequests()).toEqual([BODY]);
+    expectUncertainPanel();
+    expect(await storedCheckoutRequest()).toEqual(REQUEST);
+    await press('Retry same order request');
+    expect(server.orderRequests()).toEqual([BODY, BODY]);
+    expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+    expectOneOrder(server);
+  });
+
+  it('refuses the send while access is checked: nothing goes out, and the kept cart says so', async () => {
+    const { app, backend, server } = await openCheckout();
+    const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
+    await press('Place order');
+
+    const revalidation = await startRevalidation(backend);
+    await flushApp(() => write.resolve());
+    await revalidation.finish();
+
+    expect(server.orderRequests()).toEqual([]);
+    expect(app.getPathname()).toBe('/cart');
+    expect(screen.getByText(MOBILE_MUTATION_CANCELLED_MESSAGE)).toBeOnTheScreen();
   });
 });
 
