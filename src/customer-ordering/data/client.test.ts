@@ -1,6 +1,8 @@
 import { setMobileMutationIdentity } from '@/foundation/writes/mutation-authority';
 import { json, paths } from '@test/backend-fake';
 import { setNetwork, ONLINE } from '@test/fake-network';
+import { SHOP } from '@test/auth-harness';
+import { signedInReader } from '@test/signed-in-backend';
 import { createTestBackend } from '@test/test-backend';
 
 import { resolveClient } from './client';
@@ -41,9 +43,9 @@ describe('resolveClient', () => {
 
 describe('the shared client', () => {
   it('serves a read given no client', async () => {
-    const backend = createTestBackend();
-    mockBackend.getSupabaseClient.mockReturnValue(backend.getSupabaseClient());
-    backend.fake.on(
+    const { client, fake } = await signedInReader(SHOP);
+    mockBackend.getSupabaseClient.mockReturnValue(client);
+    fake.on(
       'POST',
       paths.rpc('current_customer_order_terms'),
       json(200, [

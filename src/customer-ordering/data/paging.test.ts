@@ -1,5 +1,6 @@
+import { SHOP } from '@test/auth-harness';
 import { dropped, json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from '@test/backend-fake';
-import { createTestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 
 import { CustomerLoadError } from './load-error';
 import { CUSTOMER_PAGE_LIMIT, CUSTOMER_PAGE_SIZE } from './paging';
@@ -54,9 +55,9 @@ function serveScript(fake: BackendFake, highWater: FakeReply, pages: FakeReply[]
   fake.on('GET', CATALOG, (request) => (isHighWaterRead(request) ? highWater : (pages.shift() ?? json(200, []))));
 }
 
-function setUp() {
-  const backend = createTestBackend();
-  return { fake: backend.fake, client: backend.getSupabaseClient() };
+async function setUp() {
+  const { fake, client } = await signedInReader(SHOP);
+  return { fake, client };
 }
 
 async function expectCatalogueFailure(read: Promise<unknown>): Promise<void> {
@@ -70,7 +71,7 @@ async function expectCatalogueFailure(read: Promise<unknown>): Promise<void> {
 
 describe('keyset paging', () => {
   it('answers an empty table after the high-water read alone', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveTable(fake, []);
 
     await expect(loadCatalog(client)).resolves.toEqual({ products: [], categories: [] });
@@ -82,7 +83,7 @@ describe('keyset paging', () => {
   });
 
   it('reads up to the high-water id fixed at the start, each page after the last id of the one before', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     const rows = rowsFrom(1, 401);
     serveTable(fake, rows);
     // A row added once the read has begun sorts above the high-water id and stays out of it.
@@ -108,7 +109,7 @@ describe('keyset paging', () => {
   });
 
   it('ends on an empty page after a full one', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveTable(fake, rowsFrom(1, 200));
     expect((await loadCatalog(client)).products).toHaveLength(200);
     expect(pageReads(fake)).toHaveLength(2);
@@ -116,12 +117,12 @@ describe('keyset paging', () => {
 
   it('loads 19,999 rows in 100 page reads and fails on 20,000 after the hundredth', async () => {
     const most = CUSTOMER_PAGE_SIZE * CUSTOMER_PAGE_LIMIT - 1;
-    const fits = setUp();
+    const fits = await setUp();
     serveTable(fits.fake, rowsFrom(1, most));
     expect((await loadCatalog(fits.client)).products).toHaveLength(most);
     expect(pageReads(fits.fake)).toHaveLength(CUSTOMER_PAGE_LIMIT);
 
-    const full = setUp();
+    const full = await setUp();
     serveTable(full.fake, rowsFrom(1, most + 1));
     await expectCatalogueFailure(loadCatalog(full.client));
     expect(pageReads(full.fake)).toHaveLength(CUSTOMER_PAGE_LIMIT);
@@ -141,7 +142,7 @@ describe('keyset paging', () => {
     ['a page goes backwards', highWater(3), [json(200, [productRow(idOf(2)), productRow(idOf(1))])]],
     ['a page holds an id above the high-water id', highWater(3), [json(200, [productRow(idOf(1)), productRow(idOf(4))])]],
   ])('fails the whole read when %s', async (_label, highWaterReply, pages) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveScript(fake, highWaterReply, pages);
     await expectCatalogueFailure(loadCatalog(client));
   });
@@ -149,7 +150,7 @@ describe('keyset paging', () => {
   it('fails the read once the client has given up on a dropped connection', async () => {
     jest.useFakeTimers();
     try {
-      const { fake, client } = setUp();
+      const { fake, client } = await setUp();
       fake.on('GET', CATALOG, (request) => (isHighWaterRead(request) ? highWater(1) : dropped()));
 
       const outcome = expectCatalogueFailure(loadCatalog(client));

@@ -1,5 +1,6 @@
+import { SHOP } from '@test/auth-harness';
 import { json, paths, pgError, dropped, type BackendFake, type FakeReply } from '@test/backend-fake';
-import { createTestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 
 import { CustomerLoadError } from './load-error';
 import {
@@ -115,9 +116,9 @@ const termsRow = (): Row => ({
   bank_branch_code: '250655',
 });
 
-function setUp() {
-  const backend = createTestBackend();
-  return { fake: backend.fake, client: backend.getSupabaseClient() };
+async function setUp() {
+  const { fake, client } = await signedInReader(SHOP);
+  return { fake, client };
 }
 
 /** A small table read in one page, in the backend's id order. */
@@ -141,7 +142,7 @@ async function expectLoadFailure(read: Promise<unknown>, message: string): Promi
 
 describe('loadCatalog', () => {
   it('sorts by name in en-ZA collation, alike names by lower-cased id, and lists the categories', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     // In code-unit order "B…" comes before "a…"; lower-cased it comes after.
     const upper = 'BBBBBBBB-0000-4000-8000-000000000000';
     const lower = 'aaaaaaaa-0000-4000-8000-000000000000';
@@ -166,7 +167,7 @@ describe('loadCatalog', () => {
 
 describe('loadCustomerOrders', () => {
   it('pages the orders and sorts them newest first, the greater lower-cased id first at one instant', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     const upperC = 'C0000000-0000-4000-8000-000000000000';
     const lowerB = 'b0000000-0000-4000-8000-000000000000';
     // A microsecond later than the next: the smaller id must not pull it behind.
@@ -186,7 +187,7 @@ describe('loadCustomerOrders', () => {
   });
 
   it('fails with the orders sentence when a row does not parse', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveWholeTable(fake, TABLES.orders, [orderRow(ORDER_ID, '2024-06-01T08:15:00Z', { status: 'lost' })]);
     await expectLoadFailure(loadCustomerOrders(client), SENTENCES.orders);
   });
@@ -212,7 +213,7 @@ describe('loadCustomerCart', () => {
   const EMPTY_CART = { lines: [], subtotal: 0, totalQuantity: 0, canCheckout: false };
 
   it('answers the empty cart after one read when there is no cart row', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveCart(fake, { cart: json(200, []) });
 
     await expect(loadCustomerCart(client)).resolves.toEqual(EMPTY_CART);
@@ -222,7 +223,7 @@ describe('loadCustomerCart', () => {
   });
 
   it('answers the empty cart without a catalogue read when every item is gone', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveCart(fake, { items: json(200, []) });
 
     await expect(loadCustomerCart(client)).resolves.toEqual(EMPTY_CART);
@@ -236,7 +237,7 @@ describe('loadCustomerCart', () => {
   });
 
   it('reads the products of the items in one query and keeps a product the view no longer gives as unavailable', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveCart(fake, {});
 
     const cart = await loadCustomerCart(client);
@@ -262,13 +263,13 @@ describe('loadCustomerCart', () => {
     ['the products read answers an error', { products: pgError(400, '42501', 'permission denied') }],
     ['the view gives a product the cart does not hold', { products: json(200, [productRow('9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d')]) }],
   ])('fails with the cart sentence when %s', async (_label, replies) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveCart(fake, replies);
     await expectLoadFailure(loadCustomerCart(client), SENTENCES.cart);
   });
 
   it('does not read the catalogue for an item with a malformed product_id', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     serveCart(fake, { items: json(200, [{ product_id: PRODUCT_A, quantity: 1 }, { product_id: 7, quantity: 1 }]) });
     await expectLoadFailure(loadCustomerCart(client), SENTENCES.cart);
     expect(fake.requestsTo(TABLES.catalog)).toHaveLength(0);
@@ -279,14 +280,14 @@ describe('loadCustomerOrderDetail', () => {
   it.each([[''], ['not-a-uuid'], [`${ORDER_ID} `], [42], [null], [undefined], [{ id: ORDER_ID }]])(
     'answers none for %p without reading',
     async (orderId) => {
-      const { fake, client } = setUp();
+      const { fake, client } = await setUp();
       await expect(loadCustomerOrderDetail(orderId, client)).resolves.toBeNull();
       expect(fake.requests).toHaveLength(0);
     },
   );
 
   it('answers none for an order that is not visible, without reading its items', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('GET', TABLES.orders, json(200, []));
 
     await expect(loadCustomerOrderDetail(ORDER_ID, client)).resolves.toBeNull();
@@ -296,7 +297,7 @@ describe('loadCustomerOrderDetail', () => {
   });
 
   it('answers the order with its items in id order', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     const firstItem = '1a000000-0000-4000-8000-000000000000';
     const secondItem = '2b000000-0000-4000-8000-000000000000';
     fake.on('GET', TABLES.orders, json(200, [orderRow(ORDER_ID, '2024-06-01T08:15:00Z')]));
@@ -322,7 +323,7 @@ describe('loadCustomerOrderDetail', () => {
     ['the items read answers an error', json(200, [orderRow(ORDER_ID, '2024-06-01T08:15:00Z')]), pgError(400, '42501', 'denied')],
     ['an item does not parse', json(200, [orderRow(ORDER_ID, '2024-06-01T08:15:00Z')]), json(200, [itemRow(ORDER_ID, { quantity: 0 })])],
   ])('fails with the orders sentence when %s', async (_label, orderReply, itemsReply) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('GET', TABLES.orders, orderReply);
     fake.on('GET', TABLES.orderItems, itemsReply);
     await expectLoadFailure(loadCustomerOrderDetail(ORDER_ID, client), SENTENCES.orders);
@@ -331,7 +332,7 @@ describe('loadCustomerOrderDetail', () => {
 
 describe('loadCustomerAccount', () => {
   it('reads the one visible customer row with its pricing tier', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('GET', TABLES.customers, json(200, [accountRow()]));
 
     await expect(loadCustomerAccount(client)).resolves.toMatchObject({
@@ -344,7 +345,7 @@ describe('loadCustomerAccount', () => {
   });
 
   it('answers none when no customer row is visible', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('GET', TABLES.customers, json(200, []));
     await expect(loadCustomerAccount(client)).resolves.toBeNull();
   });
@@ -354,7 +355,7 @@ describe('loadCustomerAccount', () => {
     ['two rows are visible', json(200, [accountRow(), accountRow({ id: ORDER_ID })])],
     ['the read answers an error', pgError(400, '42501', 'permission denied')],
   ])('fails with the account sentence when %s', async (_label, reply) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('GET', TABLES.customers, reply);
     await expectLoadFailure(loadCustomerAccount(client), SENTENCES.account);
   });
@@ -362,7 +363,7 @@ describe('loadCustomerAccount', () => {
 
 describe('loadOrderTerms', () => {
   it('calls the terms procedure without parameters', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('POST', TABLES.terms, json(200, [termsRow()]));
 
     await expect(loadOrderTerms(client)).resolves.toMatchObject({ minOrderValue: 500, bankBranchCode: '250655' });
@@ -376,7 +377,7 @@ describe('loadOrderTerms', () => {
     ['the answer holds two rows', json(200, [termsRow(), termsRow()])],
     ['the connection drops', dropped()],
   ])('fails with the terms sentence when %s', async (_label, reply) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.on('POST', TABLES.terms, reply);
     await expectLoadFailure(loadOrderTerms(client), SENTENCES.terms);
   });

@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { flushApp, prepareApp } from '@test/app-harness';
-import { createTestBackend } from '@test/test-backend';
+import { SHOP } from '@test/auth-harness';
+import { signedInReader } from '@test/signed-in-backend';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 
@@ -14,8 +15,8 @@ const ORDER = orderRow({ order_number: 'ORD-1' });
 
 type Props = { identity: CustomerScreenIdentity | null; routeId: string };
 
-function setup() {
-  const backend = createTestBackend();
+async function setup() {
+  const { backend } = await signedInReader(SHOP);
   prepareApp({ backend });
   const server = serveOrders(backend, [ORDER]);
   const initialProps: Props = { identity: FIRST, routeId: ORDER.id };
@@ -33,7 +34,7 @@ afterEach(() => {
 
 describe('useOrderDetailLoads', () => {
   it('resets in the very render of an identity change in place, and drops the old identity’s answer', async () => {
-    const { server, hook } = setup();
+    const { server, hook } = await setup();
     await flushApp(() => void hook.result.current.load());
     expect(hook.result.current.order?.orderNumber).toBe('ORD-1');
     server.isDetailFailing = true;
@@ -62,7 +63,7 @@ describe('useOrderDetailLoads', () => {
   });
 
   it('keeps a missing marker to its identity and route id', async () => {
-    const { server, hook } = setup();
+    const { server, hook } = await setup();
     server.orders = [];
     await flushApp(() => void hook.result.current.load());
     expect(hook.result.current.isMissing).toBe(true);
@@ -74,7 +75,7 @@ describe('useOrderDetailLoads', () => {
   });
 
   it('forgets the order on every identity change, so a failed read after coming back is a load error', async () => {
-    const { server, hook } = setup();
+    const { server, hook } = await setup();
     await flushApp(() => void hook.result.current.load());
 
     hook.rerender({ identity: SECOND, routeId: ORDER.id });
@@ -89,7 +90,7 @@ describe('useOrderDetailLoads', () => {
   });
 
   it('reads nothing without an identity', async () => {
-    const { server, hook } = setup();
+    const { server, hook } = await setup();
     hook.rerender({ identity: null, routeId: ORDER.id });
 
     await flushApp(() => void hook.result.current.load());

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { flushApp, prepareApp } from '@test/app-harness';
 import { paths } from '@test/backend-fake';
-import { createTestBackend } from '@test/test-backend';
+import { SHOP } from '@test/auth-harness';
+import { signedInReader } from '@test/signed-in-backend';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 
@@ -14,8 +15,8 @@ const SECOND = '2a7d3b4c-5e6f-4a81-9b0c-1d2e3f4a5b6c:6eb17f80-92a3-4ec5-9f40-5b6
 
 type Props = { identity: CustomerScreenIdentity | null };
 
-function setup(rows: OrderRow[]) {
-  const backend = createTestBackend();
+async function setup(rows: OrderRow[]) {
+  const { backend } = await signedInReader(SHOP);
   prepareApp({ backend });
   const server = serveOrders(backend, rows);
   const initialProps: Props = { identity: FIRST };
@@ -37,7 +38,7 @@ afterEach(() => {
 
 describe('useOrderListLoads', () => {
   it('hides the list at once when the identity changes in place, resets in the next turn and drops the old answers', async () => {
-    const { server, hook } = setup([orderRow({ order_number: 'ORD-1' })]);
+    const { server, hook } = await setup([orderRow({ order_number: 'ORD-1' })]);
     await flushApp(() => void hook.result.current.load());
     expect(orderNumbers(hook.result.current.orders)).toEqual(['ORD-1']);
 
@@ -62,7 +63,7 @@ describe('useOrderListLoads', () => {
   });
 
   it('forgets the list on every identity change, so a failed first load after coming back is a load error', async () => {
-    const { server, hook } = setup([orderRow()]);
+    const { server, hook } = await setup([orderRow()]);
     await flushApp(() => void hook.result.current.load());
 
     hook.rerender({ identity: SECOND });
@@ -76,7 +77,7 @@ describe('useOrderListLoads', () => {
   });
 
   it('reads nothing without an identity', async () => {
-    const { backend, hook } = setup([orderRow()]);
+    const { backend, hook } = await setup([orderRow()]);
     hook.rerender({ identity: null });
 
     await flushApp(() => void hook.result.current.load());

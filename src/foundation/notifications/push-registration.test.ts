@@ -4,6 +4,7 @@ import { flushPromises } from '@test/deferred';
 import { TEST_PUSH_TOKEN, UNDETERMINED_PERMISSIONS, type FakeNotificationPlatform } from '@test/fake-notification-platform';
 import type { MemorySecureStore } from '@test/memory-secure-store';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 import { createTestPushDevice, type TestPushDevice } from '@test/test-push-device';
 
 import { PUSH_TOKEN_TIME_LIMIT_MS, settleWithin } from './push-registration';
@@ -25,15 +26,19 @@ type Setup = {
   push: TestPushDevice['push'];
 };
 
-function setup(
-  options: { isPhysicalDevice?: boolean; installationId?: string } = {},
-): Setup {
-  const backend = createTestBackend();
+type SetupOptions = { isPhysicalDevice?: boolean; installationId?: string };
+
+function setup(options: SetupOptions = {}, backend: TestBackend = createTestBackend()): Setup {
   const { device, pushItems, push } = createTestPushDevice(backend, INSTALLATION_ID, {
     isPhysicalDevice: options.isPhysicalDevice,
     storedItems: options.installationId === undefined ? {} : { [PUSH_INSTALLATION_ID_KEY]: options.installationId },
   });
   return { backend, device, pushItems, push };
+}
+
+/** A device whose user has signed in, as every registration runs. */
+async function signedInSetup(options: SetupOptions = {}): Promise<Setup> {
+  return setup(options, (await signedInReader(USER)).backend);
 }
 
 function received(backend: TestBackend) {
@@ -70,7 +75,7 @@ describe('registerNativePushDevice', () => {
   });
 
   it('in mode "request" asks, then runs the step after permission before the token is requested', async () => {
-    const { backend, device, push } = setup();
+    const { backend, device, push } = await signedInSetup();
     device.permissions = UNDETERMINED_PERMISSIONS;
     backend.fake.on('POST', REGISTER, json(200, REGISTRATION_ID));
     const afterPermissionGranted = jest.fn(() => {
@@ -85,7 +90,7 @@ describe('registerNativePushDevice', () => {
   });
 
   it('answers "permission-denied" in the default mode without asking when permission was never given', async () => {
-    const { backend, device, pushItems, push } = setup();
+    const { backend, device, pushItems, push } = await signedInSetup();
     device.permissions = UNDETERMINED_PERMISSIONS;
     await expect(push.registerNativePushDevice(always)).resolves.toBe('permission-denied');
     expect(device.callNames()).toEqual(['getPermissions']);
@@ -97,7 +102,7 @@ describe('registerNativePushDevice', () => {
     ['on an emulator', false, true],
     ['when not current', true, false],
   ])('answers "skipped" %s without reading or asking anything', async (_case, isPhysicalDevice, isCurrent) => {
-    const { backend, device, pushItems, push } = setup({ isPhysicalDevice });
+    const { backend, device, pushItems, push } = await signedInSetup({ isPhysicalDevice });
     await expect(push.registerNativePushDevice(() => isCurrent)).resolves.toBe('skipped');
     expect(device.calls).toEqual([]);
     expect(pushItems.calls).toEqual([]);
@@ -112,14 +117,14 @@ describe('registerNativePushDevice', () => {
     ['a database error', pgError(400, 'P0001', 'Push registration refused')],
     ['a dropped connection', dropped()],
   ])('answers "failed" when the backend answers %s', async (_case, reply) => {
-    const { backend, push } = setup();
+    const { backend, push } = await signedInSetup();
     backend.fake.on('POST', REGISTER, reply);
     await expect(push.registerNativePushDevice(always)).resolves.toBe('failed');
     expect(backend.fake.requestsTo(REGISTER)).toHaveLength(1);
   });
 
   it('answers "failed" without calling the backend when the token is malformed', async () => {
-    const { backend, device, push } = setup();
+    const { backend, device, push } = await signedInSetup();
     device.token = { type: 'expo', data: 'ExponentPushToken[]' };
     await expect(push.registerNativePushDevice(always)).resolves.toBe('failed');
     expect(backend.fake.requests).toEqual([]);
@@ -146,7 +151,7 @@ describe('registerNativePushDevice', () => {
   });
 
   it('shares one installation id between two registrations started together', async () => {
-    const { backend, pushItems, push } = setup();
+    const { backend, pushItems, push } = await signedInSetup();
     backend.fake.on('POST', REGISTER, json(200, REGISTRATION_ID));
 
     const results = await Promise.all([push.registerNativePushDevice(always), push.registerNativePushDevice(always)]);
@@ -161,7 +166,7 @@ describe('registerNativePushDevice', () => {
   });
 
   it('answers "skipped" when overtaken while the backend answers', async () => {
-    const { backend, push } = setup();
+    const { backend, push } = await signedInSetup();
     let isCurrent = true;
     backend.fake.on('POST', REGISTER, () => {
       isCurrent = false;

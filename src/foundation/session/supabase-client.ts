@@ -62,6 +62,42 @@ export function withRequestTimeLimit(
   };
 }
 
+// The one data call the device makes while signed out: the turn-off of its own push registration.
+const SIGNED_OUT_DATA_PATHS: ReadonlySet<string> = new Set(['/rest/v1/rpc/revoke_push_device']);
+
+function requestPath(input: RequestInfo | URL): string | null {
+  try {
+    return new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+  } catch {
+    return null;
+  }
+}
+
+function isUserDataPath(path: string | null): boolean {
+  if (path === null) return true;
+  if (SIGNED_OUT_DATA_PATHS.has(path)) return false;
+  return path.startsWith('/rest/v1/') || path.startsWith('/functions/v1/');
+}
+
+/** What a data request answers when it was refused on the device for want of a user session. */
+export const MISSING_SESSION_ANSWER = { code: 'session_missing', message: 'Auth session missing!' } as const;
+
+/**
+ * Without a user session the client falls back to its own key as the bearer, and the backend would
+ * answer as the anonymous role: empty results that look like the user's. Such a data request is not
+ * sent; it answers at once as unauthorised, so every read fails as a whole and nothing retries it.
+ */
+export function withUserSessionRequired(send: typeof fetch, clientKey: string): typeof fetch {
+  return (input, init) => {
+    if (!isUserDataPath(requestPath(input))) return send(input, init);
+    const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+    const bearer = /^Bearer (.+)$/.exec(headers.get('Authorization') ?? '')?.[1] ?? '';
+    if (bearer !== '' && bearer !== clientKey) return send(input, init);
+    const answer = JSON.stringify({ ...MISSING_SESSION_ANSWER, details: null, hint: null });
+    return Promise.resolve(new Response(answer, { status: 401, headers: { 'content-type': 'application/json' } }));
+  };
+}
+
 export type BackendClientDependencies = {
   /** Where the session is stored: the chunked storage over the session keychain service. */
   sessionStorage: ChunkedSecureStorage;
@@ -107,7 +143,12 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
           persistSession: true,
           detectSessionInUrl: false,
         },
-        global: { fetch: withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init)), requestTimeLimit) },
+        global: {
+          fetch: withUserSessionRequired(
+            withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init)), requestTimeLimit),
+            config.key,
+          ),
+        },
         ...(dependencies.realtimeTransport ? { realtime: { transport: dependencies.realtimeTransport } } : {}),
       });
       return client;

@@ -1,8 +1,9 @@
+import { SHOPPER } from '@test/auth-harness';
 import { json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { settle, until } from '@test/settle';
 import { READY_PROFILE, serveShopper } from '@test/shopper-backend';
 import { consumerProductRow, type ConsumerProductRow } from '@test/shopper-rows';
-import { createTestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 
 import { loadCheckoutAvailability, loadCompleteCatalogue, loadConsumerShop } from './catalogue';
 
@@ -15,18 +16,18 @@ function rows(count: number): ConsumerProductRow[] {
   return Array.from({ length: count }, (_, index) => consumerProductRow({ name: `Product ${index}` }));
 }
 
-function shop(products: ConsumerProductRow[] = []) {
-  const backend = createTestBackend();
+async function shop(products: ConsumerProductRow[] = []) {
+  const { backend, client, fake } = await signedInReader(SHOPPER);
   const server = serveShopper(backend, { products });
-  return { client: backend.getSupabaseClient(), server, fake: backend.fake };
+  return { client, server, fake };
 }
 
-const offsetsAsked = (server: ReturnType<typeof shop>['server']) =>
+const offsetsAsked = (server: Awaited<ReturnType<typeof shop>>['server']) =>
   server.catalogRequests().map((request) => request.body);
 
 describe('loadCompleteCatalogue', () => {
   it('asks for pages of 100 one after another, moving on by what each page brought', async () => {
-    const { client, server } = shop(rows(250));
+    const { client, server } = await shop(rows(250));
     server.pageSize = 60;
     const gate = server.holdNextCatalogPage();
 
@@ -42,11 +43,11 @@ describe('loadCompleteCatalogue', () => {
   });
 
   it('reads a catalogue of exactly 1,000 pages, and fails one that still has more on its 1,000th', async () => {
-    const exact = shop(rows(1000));
+    const exact = await shop(rows(1000));
     exact.server.pageSize = 1;
     await expect(loadCompleteCatalogue(exact.client)).resolves.toHaveLength(1000);
 
-    const endless = shop(rows(1001));
+    const endless = await shop(rows(1001));
     endless.server.pageSize = 1;
     await expect(loadCompleteCatalogue(endless.client)).rejects.toThrow(LOAD_FAILED);
     expect(endless.server.catalogRequests()).toHaveLength(1000);
@@ -55,7 +56,7 @@ describe('loadCompleteCatalogue', () => {
   it('keeps ids that differ only in letter case as two products', async () => {
     const [first] = rows(1);
     if (first === undefined) throw new Error('no row');
-    const { client } = shop([first, { ...first, id: first.id.toUpperCase() }]);
+    const { client } = await shop([first, { ...first, id: first.id.toUpperCase() }]);
     await expect(loadCompleteCatalogue(client)).resolves.toHaveLength(2);
   });
 
@@ -82,7 +83,7 @@ describe('loadCompleteCatalogue', () => {
     ['a blank name', () => [json(200, { products: [consumerProductRow({ name: ' ' })], has_more: false })], 'Invalid consumer data'],
     ['a page that is not an object', () => [json(200, [])], 'Invalid consumer data'],
   ])('fails on %s', async (_, replies, message) => {
-    const { client, fake } = shop();
+    const { client, fake } = await shop();
     for (const reply of replies()) fake.once('POST', paths.rpc('mobile_consumer_catalog'), reply);
     await expect(loadCompleteCatalogue(client)).rejects.toThrow(message);
   });
@@ -97,7 +98,7 @@ describe('loadCheckoutAvailability', () => {
     ['a backend error', pgError(400, '42501', 'permission denied'), { status: 'unavailable', message: UNAVAILABLE }],
     ['a dropped connection', { kind: 'drop' }, { status: 'unavailable', message: UNAVAILABLE }],
   ])('reads %s', async (_, reply, expected) => {
-    const { client, server, fake } = shop();
+    const { client, server, fake } = await shop();
     server.profile = reply;
     await expect(loadCheckoutAvailability(client)).resolves.toEqual(expected);
     expect(fake.requestsTo(paths.rpc('mobile_consumer_profile'))[0]?.body).toEqual({});
@@ -106,7 +107,7 @@ describe('loadCheckoutAvailability', () => {
 
 describe('loadConsumerShop', () => {
   it('reads the profile beside the catalogue and answers once both are in', async () => {
-    const { client, server, fake } = shop(rows(2));
+    const { client, server, fake } = await shop(rows(2));
     const page = server.holdNextCatalogPage();
     const profile = server.holdNextProfile();
     let answer: unknown = null;
@@ -126,14 +127,14 @@ describe('loadConsumerShop', () => {
   });
 
   it('fails at once on a catalogue failure, dropping the profile still on its way', async () => {
-    const { client, server, fake } = shop();
+    const { client, server, fake } = await shop();
     server.holdNextProfile();
     fake.once('POST', paths.rpc('mobile_consumer_catalog'), pgError(500, 'XX000', 'boom'));
     await expect(loadConsumerShop(client)).resolves.toEqual({ status: 'failed', message: LOAD_FAILED });
   });
 
   it('loads the products whatever the profile answers', async () => {
-    const { client, server } = shop(rows(1));
+    const { client, server } = await shop(rows(1));
     server.profile = pgError(500, 'XX000', 'boom');
     await expect(loadConsumerShop(client)).resolves.toMatchObject({
       status: 'loaded',

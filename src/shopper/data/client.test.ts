@@ -1,4 +1,6 @@
 import { json, paths } from '@test/backend-fake';
+import { SHOPPER } from '@test/auth-harness';
+import { signedInReader } from '@test/signed-in-backend';
 import { createTestBackend } from '@test/test-backend';
 
 import { clientFor } from './client';
@@ -14,7 +16,7 @@ jest.mock('@/foundation/session/backend', () => {
 describe('clientFor', () => {
   it('loads the backend module on first need only, and never for a given client', async () => {
     const given = createTestBackend().getSupabaseClient();
-    const shared = createTestBackend();
+    const shared = (await signedInReader(SHOPPER)).backend;
     shared.fake.on('POST', paths.rpc('mobile_consumer_orders'), json(200, []));
     mockBackend.getSupabaseClient.mockReturnValue(shared.getSupabaseClient());
 

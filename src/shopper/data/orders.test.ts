@@ -1,22 +1,23 @@
+import { SHOPPER } from '@test/auth-harness';
 import { dropped, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { consumerOrderDetailRow, consumerOrderLineRow, consumerOrderRow } from '@test/shopper-rows';
-import { createTestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 
 import { loadConsumerOrder, loadConsumerOrders } from './orders';
 
 const LIST_FAILED = 'Your orders could not be loaded. Check your connection and try again.';
 const ORDER_FAILED = 'This order could not be loaded. Check your connection and try again.';
 
-function backendAnswering(procedure: string, reply: FakeReply) {
-  const backend = createTestBackend();
-  backend.fake.on('POST', paths.rpc(procedure), reply);
-  return { client: backend.getSupabaseClient(), fake: backend.fake };
+async function backendAnswering(procedure: string, reply: FakeReply) {
+  const { client, fake } = await signedInReader(SHOPPER);
+  fake.on('POST', paths.rpc(procedure), reply);
+  return { client, fake };
 }
 
 describe('loadConsumerOrders', () => {
   it('asks for at most 50 orders in one call and keeps the backend order', async () => {
     const rows = Array.from({ length: 50 }, (_, index) => consumerOrderRow({ order_number: `OLV-${50 - index}` }));
-    const { client, fake } = backendAnswering('mobile_consumer_orders', json(200, rows));
+    const { client, fake } = await backendAnswering('mobile_consumer_orders', json(200, rows));
 
     const result = await loadConsumerOrders(client);
 
@@ -29,7 +30,7 @@ describe('loadConsumerOrders', () => {
   });
 
   it('reads a null answer as no orders', async () => {
-    const { client } = backendAnswering('mobile_consumer_orders', json(200, null));
+    const { client } = await backendAnswering('mobile_consumer_orders', json(200, null));
     await expect(loadConsumerOrders(client)).resolves.toEqual({ status: 'loaded', orders: [] });
   });
 
@@ -40,7 +41,7 @@ describe('loadConsumerOrders', () => {
     ['one row whose id is not a UUID', json(200, [consumerOrderRow({ id: 'OLV-1' })])],
     ['an object instead of a list', json(200, { orders: [] })],
   ])('fails with its one sentence on %s', async (_, reply) => {
-    const { client } = backendAnswering('mobile_consumer_orders', reply);
+    const { client } = await backendAnswering('mobile_consumer_orders', reply);
     await expect(loadConsumerOrders(client)).resolves.toEqual({ status: 'failed', message: LIST_FAILED });
   });
 });
@@ -49,7 +50,7 @@ describe('loadConsumerOrder', () => {
   it('sends the order id unchanged and reads the order with its lines', async () => {
     const row = consumerOrderDetailRow({ order_number: 'OLV-77' });
     const line = consumerOrderLineRow();
-    const { client, fake } = backendAnswering('mobile_consumer_order', json(200, { order: row, items: [line] }));
+    const { client, fake } = await backendAnswering('mobile_consumer_order', json(200, { order: row, items: [line] }));
 
     const result = await loadConsumerOrder(' not-a-uuid ', client);
 
@@ -58,12 +59,12 @@ describe('loadConsumerOrder', () => {
   });
 
   it.each([null, undefined])('reads items of %p as no lines', async (items) => {
-    const { client } = backendAnswering('mobile_consumer_order', json(200, { order: consumerOrderDetailRow(), items }));
+    const { client } = await backendAnswering('mobile_consumer_order', json(200, { order: consumerOrderDetailRow(), items }));
     await expect(loadConsumerOrder('x', client)).resolves.toMatchObject({ status: 'loaded', order: { lines: [] } });
   });
 
   it('answers "missing" for the backend’s null', async () => {
-    const { client } = backendAnswering('mobile_consumer_order', json(200, null));
+    const { client } = await backendAnswering('mobile_consumer_order', json(200, null));
     await expect(loadConsumerOrder('x', client)).resolves.toEqual({ status: 'missing' });
   });
 
@@ -75,7 +76,7 @@ describe('loadConsumerOrder', () => {
     ['a number', json(200, 7)],
     ['an order line with spaces around its id', json(200, { order: consumerOrderDetailRow(), items: [consumerOrderLineRow({ id: ` ${consumerOrderLineRow().id}` })] })],
   ])('fails with its one sentence on %s', async (_, reply) => {
-    const { client } = backendAnswering('mobile_consumer_order', reply);
+    const { client } = await backendAnswering('mobile_consumer_order', reply);
     await expect(loadConsumerOrder('x', client)).resolves.toEqual({ status: 'failed', message: ORDER_FAILED });
   });
 });

@@ -2,7 +2,7 @@ import { STAFF } from '@test/auth-harness';
 import { dropped, hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
 import { movementRow, productRow, serveInventory, type ProductRow } from '@test/inventory-server';
 import { settle } from '@test/settle';
-import { createTestBackend } from '@test/test-backend';
+import { signedInReader } from '@test/signed-in-backend';
 
 import {
   INVENTORY_PRODUCT_COLUMNS,
@@ -20,10 +20,10 @@ const BAD_ACTORS = 'Olverin returned invalid stock-actor data. Use the web admin
 
 const LEE = '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0';
 
-function setUp(initial: Parameters<typeof serveInventory>[1] = {}) {
-  const backend = createTestBackend();
-  const server = serveInventory(backend.fake, initial);
-  return { fake: backend.fake, server, client: backend.getSupabaseClient() };
+async function setUp(initial: Parameters<typeof serveInventory>[1] = {}) {
+  const { fake, client } = await signedInReader(STAFF);
+  const server = serveInventory(fake, initial);
+  return { fake, server, client };
 }
 
 async function expectLoadError(read: Promise<unknown>, message: string) {
@@ -51,7 +51,7 @@ describe('loadProducts', () => {
   it('reads every product by name with an exact count, limited to 500', async () => {
     const rose = productRow({ name: 'Rose', stock_on_hand: 4, stock_reserved: 6, is_active: false });
     const aloe = productRow({ name: 'Aloe' });
-    const { fake, client } = setUp({ products: [rose, aloe] });
+    const { fake, client } = await setUp({ products: [rose, aloe] });
 
     const list = await loadProducts(client);
 
@@ -72,14 +72,14 @@ describe('loadProducts', () => {
     [501, 500, true],
     [500, 500, false],
   ])('with %p products answers %p and truncated %p', async (count, loaded, isTruncated) => {
-    const { client } = setUp({ products: productsByName(count) });
+    const { client } = await setUp({ products: productsByName(count) });
     const list = await loadProducts(client);
     expect(list).toMatchObject({ totalCount: count, isTruncated });
     expect(list.products).toHaveLength(loaded);
   });
 
   it('counts the rows when the answer carries no count', async () => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.once('GET', paths.table('products'), json(200, [productRow(), productRow()]));
     await expect(loadProducts(client)).resolves.toMatchObject({ totalCount: 2, isTruncated: false });
   });
@@ -91,7 +91,7 @@ describe('loadProducts', () => {
     ['the count is not a number', json(200, [productRow()], { 'content-range': '0-0/*' }), BAD_PRODUCT],
     ['the count is negative', json(200, [productRow()], { 'content-range': '0-0/-1' }), BAD_PRODUCT],
   ])('fails whole when %s', async (_label, reply, message) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.once('GET', paths.table('products'), reply);
     await expectLoadError(loadProducts(client), message);
   });
@@ -106,7 +106,7 @@ describe('loadProducts', () => {
       ['the connection drops, after the client retried the read', dropped(), 7_000, 4],
       ['the backend hangs, at the time limit', hang(), 20_000, 1],
     ])('fails with the default sentence when %s', async (_label, reply, wait, tries) => {
-      const { fake, client } = setUp();
+      const { fake, client } = await setUp();
       fake.on('GET', paths.table('products'), reply);
       const outcome = expectLoadError(loadProducts(client), BACKEND);
       await jest.advanceTimersByTimeAsync(wait);
@@ -126,7 +126,7 @@ describe('loadProductDetail', () => {
   const product = productRow({ name: 'Protea' });
 
   it.each(['', 'not-a-uuid', `${product.id} `])('answers null for %p without a read', async (id) => {
-    const { fake, client } = setUp({ products: [product] });
+    const { fake, client } = await setUp({ products: [product] });
     await expect(loadProductDetail(id, client)).resolves.toBeNull();
     expect(fake.requests).toHaveLength(0);
   });
@@ -138,7 +138,7 @@ describe('loadProductDetail', () => {
       movementRow(product.id, { created_at: '2026-03-02T08:00:00+00:00', actor_id: null, reason: 'order_approved' }),
       movementRow(product.id, { created_at: '2026-03-04T08:00:00+00:00', actor_id: LEE }),
     ];
-    const { fake, server, client } = setUp({
+    const { fake, server, client } = await setUp({
       products: [product],
       movements,
       profiles: [
@@ -188,7 +188,7 @@ describe('loadProductDetail', () => {
 
   it('asks once for an actor of thirty movements, and not at all when no movement has one', async () => {
     const other = productRow();
-    const { fake, client } = setUp({
+    const { fake, client } = await setUp({
       products: [product, other],
       movements: [
         ...Array.from({ length: 30 }, () => movementRow(product.id, { actor_id: STAFF.id })),
@@ -209,18 +209,18 @@ describe('loadProductDetail', () => {
   });
 
   it('answers an empty history for a product without movements', async () => {
-    const { fake, client } = setUp({ products: [product] });
+    const { fake, client } = await setUp({ products: [product] });
     await expect(loadProductDetail(product.id, client)).resolves.toMatchObject({ movements: [], actorNames: new Map() });
     expect(fake.requestsTo(paths.table('profiles'))).toHaveLength(0);
   });
 
   it('answers null when no product has the id, whatever movements exist', async () => {
-    const { fake, client } = setUp({ movements: [movementRow(product.id, { actor_id: STAFF.id })] });
+    const { fake, client } = await setUp({ movements: [movementRow(product.id, { actor_id: STAFF.id })] });
     await expect(loadProductDetail(product.id, client)).resolves.toBeNull();
     expect(fake.requestsTo(paths.table('profiles'))).toHaveLength(0);
   });
 
-  it.each<[string, (server: ReturnType<typeof setUp>) => void, string]>([
+  it.each<[string, (server: Awaited<ReturnType<typeof setUp>>) => void, string]>([
     ['the product read answers an error', ({ server }) => server.failing.add('products'), BACKEND],
     ['the movement read answers an error', ({ server }) => server.failing.add('stock_movements'), BACKEND],
     ['the profile read answers an error', ({ server }) => server.failing.add('profiles'), BACKEND],
@@ -242,7 +242,7 @@ describe('loadProductDetail', () => {
       BAD_ACTORS,
     ],
   ])('fails whole when %s', async (_label, arrange, message) => {
-    const set = setUp({ products: [product], movements: [movementRow(product.id, { actor_id: STAFF.id })] });
+    const set = await setUp({ products: [product], movements: [movementRow(product.id, { actor_id: STAFF.id })] });
     arrange(set);
     await expectLoadError(loadProductDetail(product.id, set.client), message);
   });
@@ -252,20 +252,20 @@ describe('findProductByExactSku', () => {
   const lily = productRow({ sku: 'Lily-001', name: 'Lily' });
 
   it('reads the product whose SKU is exactly the text', async () => {
-    const { fake, client } = setUp({ products: [lily] });
+    const { fake, client } = await setUp({ products: [lily] });
     await expect(findProductByExactSku('Lily-001', client)).resolves.toMatchObject({ id: lily.id, sku: 'Lily-001' });
     const [request] = fake.requestsTo(paths.table('products'));
     expect(Object.fromEntries(request?.query ?? [])).toEqual({ select: INVENTORY_PRODUCT_COLUMNS, sku: 'eq.Lily-001' });
   });
 
   it.each(['lily-001', 'LILY-001', 'Lily-001 ', ' Lily-001'])('finds nothing for %p, sent as typed', async (sku) => {
-    const { fake, client } = setUp({ products: [lily] });
+    const { fake, client } = await setUp({ products: [lily] });
     await expect(findProductByExactSku(sku, client)).resolves.toBeNull();
     expect(fake.requestsTo(paths.table('products'))[0]?.query.get('sku')).toBe(`eq.${sku}`);
   });
 
   it('answers null without a read for the empty text and for 81 code points, and reads 80', async () => {
-    const { fake, client } = setUp({ products: [lily] });
+    const { fake, client } = await setUp({ products: [lily] });
     await expect(findProductByExactSku('', client)).resolves.toBeNull();
     await expect(findProductByExactSku('😀'.repeat(81), client)).resolves.toBeNull();
     expect(fake.requests).toHaveLength(0);
@@ -278,7 +278,7 @@ describe('findProductByExactSku', () => {
     ['the backend answers an error', pgError(500, 'XX000', 'boom'), BACKEND],
     ['the row is malformed', json(200, [{ ...lily, sku: '' }]), BAD_PRODUCT],
   ])('fails when %s', async (_label, reply, message) => {
-    const { fake, client } = setUp();
+    const { fake, client } = await setUp();
     fake.once('GET', paths.table('products'), reply);
     await expectLoadError(findProductByExactSku('Lily-001', client), message);
   });
