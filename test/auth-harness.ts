@@ -8,7 +8,8 @@ import type { MobileAccessProfile } from '@/foundation/auth/access-projection';
 import type { AppStateSource } from '@/foundation/auth/app-state';
 import type { AuthState } from '@/foundation/auth/auth-state';
 
-import { authSessionBody, authUserBody, json, paths, type BackendFake, type TestUser } from './backend-fake';
+import { json, paths, type BackendFake, type TestUser } from './backend-fake';
+import { serveAuth, type AuthServer, type AuthServerOptions } from './auth-server';
 import type { MemorySecureStore } from './memory-secure-store';
 import { endAfterTest } from './test-cleanup';
 import { createTestBackend, type TestBackend } from './test-backend';
@@ -63,27 +64,21 @@ export const ACCESS_ROWS = {
 };
 
 /**
- * The auth service and `resolve_mobile_access` for one user: password sign-in, the user check and
- * local sign-out answer as the real services do. Later routes registered with `once` win.
+ * The auth service and `resolve_mobile_access` for one user: password sign-in, the user check,
+ * refresh-token rotation and local sign-out answer as the real services do. Later routes
+ * registered with `once` win.
  */
-export function serveUser(fake: BackendFake, user: TestUser, row: Record<string, unknown>): void {
-  let refreshes = 0;
-  fake.on('POST', paths.token, (request) => {
-    if (request.query.get('grant_type') === 'refresh_token') {
-      refreshes += 1;
-      return json(200, authSessionBody(user, `refreshed-${refreshes}`));
-    }
-    const body = request.body;
-    const isCorrect =
-      typeof body === 'object' && body !== null && 'password' in body && body.password === PASSWORD;
-    return isCorrect
-      ? json(200, authSessionBody(user))
-      : json(400, { code: 400, error_code: 'invalid_credentials', msg: 'Invalid login credentials' });
-  });
-  fake.on('GET', paths.user, json(200, authUserBody(user)));
+export function serveUser(
+  fake: BackendFake,
+  user: TestUser,
+  row: Record<string, unknown>,
+  options: Omit<AuthServerOptions, 'password'> = {},
+): AuthServer {
+  const server = serveAuth(fake, user, { ...options, password: PASSWORD });
   fake.on('POST', paths.rpc('resolve_mobile_access'), json(200, [row]));
   fake.on('POST', paths.logout, { kind: 'json', status: 204, body: undefined });
   fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
+  return server;
 }
 
 export type FakeAppState = AppStateSource & { change(state: string): void; listenerCount(): number };
