@@ -8,7 +8,7 @@ import type { MobileAccessProfile } from '@/foundation/auth/access-projection';
 import type { AppStateSource } from '@/foundation/auth/app-state';
 import type { AuthState } from '@/foundation/auth/auth-state';
 
-import { json, paths, type BackendFake, type TestUser } from './backend-fake';
+import { authError, json, paths, type BackendFake, type TestUser } from './backend-fake';
 import { serveAuth, type AuthServer, type AuthServerOptions } from './auth-server';
 import type { MemorySecureStore } from './memory-secure-store';
 import { endAfterTest } from './test-cleanup';
@@ -79,6 +79,16 @@ export function serveUser(
   fake.on('POST', paths.logout, { kind: 'json', status: 204, body: undefined });
   fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
   return server;
+}
+
+/** The refresh-token grants the client sent, in order. */
+export function refreshRequests(fake: BackendFake) {
+  return fake.requestsTo(paths.token).filter((request) => request.query.get('grant_type') === 'refresh_token');
+}
+
+/** The server refuses the next refresh token, as it does one that was revoked or already used. */
+export function refuseNextRefresh(fake: BackendFake): void {
+  fake.once('POST', paths.token, authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'));
 }
 
 export type FakeAppState = AppStateSource & { change(state: string): void; listenerCount(): number };

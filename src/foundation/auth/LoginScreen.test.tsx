@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
-import { ACCESS_ROWS, PASSWORD, SHOP, serveUser } from '@test/auth-harness';
+import { ACCESS_ROWS, PASSWORD, SHOP, refuseNextRefresh, serveUser } from '@test/auth-harness';
 import { authError, dropped, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig } from '@test/build-config';
 import type { TestBackend } from '@test/test-backend';
@@ -78,6 +78,7 @@ describe('the sign-in form', () => {
   it("shows an invalid session's message until a submit sets a form error", async () => {
     const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
     backend.fake.once('GET', paths.user, authError(401, 'bad_jwt', 'invalid JWT'));
+    refuseNextRefresh(backend.fake);
     await openLogin(backend);
 
     expect(screen.getByText(INVALID_SESSION_MESSAGE)).toBeOnTheScreen();

@@ -128,6 +128,23 @@ export function classifyAuthUserError(error: unknown): 'unavailable' | 'invalid-
     : 'unavailable';
 }
 
+/** True when the auth service refused the token itself with 401 or 403, whatever its wording. */
+export function isTokenRefusal(error: unknown): boolean {
+  const kind = errorKind(error, undefined);
+  return kind === 'unauthorised' || kind === 'forbidden';
+}
+
+/** A refresh token the auth service refuses (400, 401, 403) ends the session; a failure in transit does not. */
+export function classifyRefreshError(error: unknown): 'unavailable' | 'invalid-session' {
+  const kind = errorKind(error, undefined);
+  if (kind !== 'other') return kind === 'network' ? 'unavailable' : 'invalid-session';
+  try {
+    return readOwnStatus(error) === 400 ? 'invalid-session' : 'unavailable';
+  } catch {
+    return 'unavailable';
+  }
+}
+
 /** `status` is the HTTP status of the access call's answer; without it the error's own status counts. */
 export function classifyAccessRpcError(
   error: unknown,

@@ -11,8 +11,10 @@ export {
 export {
   classifyAccessRpcError,
   classifyAuthUserError,
+  classifyRefreshError,
   clearLocalSession,
   isMobileAccessResolution,
+  isTokenRefusal,
   parsePersistedAccessToken,
   readCurrentAccessToken,
   resolveMobileAccessSession,

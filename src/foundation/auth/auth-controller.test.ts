@@ -6,6 +6,8 @@ import {
   STAFF,
   accessRow,
   createAuthHarness,
+  refreshRequests,
+  refuseNextRefresh,
   serveUser,
   type AuthHarness,
 } from '@test/auth-harness';
@@ -109,13 +111,15 @@ describe('start', () => {
     expect(startRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('signs the device out when the stored session proves invalid, announcing it', async () => {
+  it('signs the device out when the stored session proves invalid after one refused refresh, announcing it', async () => {
     const device = await signedInDevice();
     device.backend.fake.once('GET', paths.user, authError(401, 'bad_jwt', 'invalid JWT'));
+    refuseNextRefresh(device.backend.fake);
 
     const harness = await restartOf(device);
 
     expect(harness.controller.getState()).toEqual({ status: 'signed-out', message: INVALID_SESSION_MESSAGE });
+    expect(refreshRequests(harness.backend.fake)).toHaveLength(1);
     expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
     expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
   });
@@ -351,13 +355,15 @@ describe('revalidation around the app', () => {
     expect(order).toEqual(['stop refresh', 'initialising', 'start refresh', 'authorised']);
   });
 
-  it('ends a foreground revalidation that finds the session invalid signed out without a message', async () => {
+  it('ends a foreground revalidation that finds the session invalid after one refused refresh signed out without a message', async () => {
     const harness = await signedInDevice();
     harness.backend.fake.once('GET', paths.user, authError(403, 'bad_jwt', 'forbidden'));
+    refuseNextRefresh(harness.backend.fake);
     harness.appState.change('active');
     await until(() => harness.status() === 'signed-out');
     await settle();
     expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    expect(refreshRequests(harness.backend.fake)).toHaveLength(1);
   });
 
   it('revalidates on a token refresh, passing through "initialising"', async () => {

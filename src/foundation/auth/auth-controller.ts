@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { isAuthRefreshDiscardedError, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { AuthTeardownBoundary } from '@/foundation/session/auth-teardown';
 import { MobileConfigError } from '@/foundation/session/supabase-config';
@@ -6,7 +6,9 @@ import { setMobileMutationIdentity } from '@/foundation/writes/mutation-authorit
 
 import {
   classifyAuthUserError,
+  classifyRefreshError,
   clearLocalSession,
+  isTokenRefusal,
   resolveMobileAccessSession,
   type MobileAccessResolution,
   type SignOutOutcome,
@@ -82,6 +84,15 @@ async function stopAutoRefresh(client: SupabaseClient): Promise<void> {
   }
 }
 
+async function refreshSession(client: SupabaseClient): Promise<ReadSession> {
+  try {
+    const { data, error } = await client.auth.refreshSession();
+    return { session: data.session, error };
+  } catch (error) {
+    return { session: null, error };
+  }
+}
+
 function startAutoRefresh(client: SupabaseClient): void {
   client.auth.startAutoRefresh().catch(ignore);
 }
@@ -99,6 +110,11 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
   let isMounted = false;
   let teardownInFlight: Promise<SignOutOutcome> | null = null;
   let passwordChecksInFlight = 0;
+  // Set when the client dropped the session by itself (a refused refresh token or session), so the
+  // revalidation that finds no session runs the full sign-out rather than a plain state change.
+  let isSessionEndedByClient = false;
+  // While a refresh of the access resolution runs, the token it brings is checked by that resolution.
+  let ownRefreshCount = 0;
 
   setMobileMutationIdentity(null);
   let state: AuthState;
@@ -145,14 +161,17 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
     number: number,
   ): Promise<MobileAccessResolution> {
     let current = session;
+    let hasRefreshed = false;
     // A token that changes under a current operation is resolved again with the newer session.
     for (;;) {
       if (!isCurrentOperation(number)) return { ok: false, reason: 'superseded' };
+      let isTokenRefused = false;
       const resolution = await resolveMobileAccessSession({
         accessToken: current.access_token,
         isCurrent: () => isCurrentOperation(number),
         getVerifiedUser: async (accessToken) => {
           const { data, error } = await backend.auth.getUser(accessToken);
+          isTokenRefused = isTokenRefusal(error);
           const user = data.user ? { id: data.user.id, email: data.user.email ?? null } : null;
           return { user, error };
         },
@@ -162,7 +181,25 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
         },
         resolveAccess: () => backend.rpc('resolve_mobile_access'),
       });
-      if (resolution.ok || resolution.reason !== 'superseded' || !isCurrentOperation(number)) return resolution;
+      if (isTokenRefused && !hasRefreshed && !resolution.ok && isCurrentOperation(number)) {
+        // A device clock behind the server's sends a token the server already counts as expired, so a
+        // refused token is refreshed once and checked again; only a refused refresh proves the session invalid.
+        hasRefreshed = true;
+        ownRefreshCount += 1;
+        const refreshed = await refreshSession(backend).finally(() => {
+          ownRefreshCount -= 1;
+        });
+        if (!isCurrentOperation(number)) return { ok: false, reason: 'superseded' };
+        if (refreshed.session) {
+          current = refreshed.session;
+          continue;
+        }
+        if (!isAuthRefreshDiscardedError(refreshed.error)) {
+          return { ok: false, reason: classifyRefreshError(refreshed.error) };
+        }
+      } else if (resolution.ok || resolution.reason !== 'superseded' || !isCurrentOperation(number)) {
+        return resolution;
+      }
       const reread = await readCurrentSession(backend);
       if (!isCurrentOperation(number)) return { ok: false, reason: 'superseded' };
       if (reread.error) return { ok: false, reason: classifyAuthUserError(reread.error) };
@@ -174,6 +211,7 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
   async function signOutTeardown(backend: SupabaseClient, number: number): Promise<SignOutOutcome> {
     const isCurrent = () => isCurrentOperation(number);
     if (!isCurrent()) return 'superseded';
+    isSessionEndedByClient = false;
     coordinator.blockIncidentalRevalidation();
     const isMarked = authTeardown.begin();
     await stopAutoRefresh(backend);
@@ -249,7 +287,8 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
     if (!isCurrentOperation(number)) return;
     if ((await requireOpenLatch(backend, number)) !== 'open') return;
     if (reading.error) {
-      if (classifyAuthUserError(reading.error) === 'unavailable') {
+      // The read's errors are those of a refresh, which the server may have refused.
+      if (classifyRefreshError(reading.error) === 'unavailable') {
         commitAuthState({ status: 'unavailable', message: ACCESS_UNAVAILABLE_MESSAGE }, number);
       } else {
         await signOutInvalidSession(backend, number, shouldAnnounce);
@@ -257,9 +296,11 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
       return;
     }
     if (!reading.session) {
-      commitAuthState({ status: 'signed-out' }, number);
+      if (isSessionEndedByClient) await signOutInvalidSession(backend, number, shouldAnnounce);
+      else commitAuthState({ status: 'signed-out' }, number);
       return;
     }
+    isSessionEndedByClient = false;
     const resolution = await resolveSessionAccess(backend, reading.session, number);
     if (resolution.ok) {
       if ((await requireOpenLatch(backend, number)) !== 'open') return;
@@ -283,6 +324,8 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
     const latch = await requireOpenLatch(backend, number);
     if (latch !== 'open') return latch === 'refused' ? CLEAR_UNCONFIRMED_MESSAGE : SIGN_IN_SUPERSEDED_MESSAGE;
     let answer: Awaited<ReturnType<SupabaseClient['auth']['signInWithPassword']>> | null;
+    // A new session starts with no word of how an earlier one ended.
+    isSessionEndedByClient = false;
     passwordChecksInFlight += 1;
     try {
       answer = await backend.auth.signInWithPassword({ email, password });
@@ -365,6 +408,8 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
       // Nor is a sign-in's own: the sign-in resolves access for that very session itself, and a
       // second check would only run every first read of the home again.
       if (event === 'SIGNED_IN' && passwordChecksInFlight > 0) return;
+      if (event === 'TOKEN_REFRESHED' && ownRefreshCount > 0) return;
+      if (event === 'SIGNED_OUT') isSessionEndedByClient = true;
       requestRevalidation(backend)?.start().catch(ignore);
     });
 
