@@ -1,6 +1,7 @@
 import {
   authError,
   authUserBody,
+  bearerOf,
   fakeAccessToken,
   json,
   paths,
@@ -49,10 +50,6 @@ function tokenExpiry(token: string): number | null {
   } catch {
     return null;
   }
-}
-
-function bearerOf(request: FakeRequest): string {
-  return /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '')?.[1] ?? '';
 }
 
 function refreshTokenOf(request: FakeRequest): unknown {

@@ -260,6 +260,20 @@ export function createBackendFake(): BackendFake {
   };
 }
 
+/** The bearer token a request carried, or the empty text when it carried none. */
+export function bearerOf(request: FakeRequest): string {
+  return /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '')?.[1] ?? '';
+}
+
+/** The requests to the data interfaces that reached the backend without a user's token, as the anonymous role. */
+export function anonymousDataRequests(fake: BackendFake): FakeRequest[] {
+  return fake.requests.filter(
+    (request) =>
+      (request.path.startsWith('/rest/v1/') || request.path.startsWith('/functions/v1/')) &&
+      [TEST_PUBLISHABLE_KEY, ''].includes(bearerOf(request)),
+  );
+}
+
 /** Paths of the backend's interfaces, as the client calls them. */
 export const paths = {
   rpc: (name: string) => `/rest/v1/rpc/${name}`,

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { authSessionBody, dropped, hang, json, paths } from '@test/backend-fake';
-import { setTestBuildConfig, TEST_PROJECT_REF } from '@test/build-config';
+import { authSessionBody, dropped, fakeAccessToken, hang, json, paths } from '@test/backend-fake';
+import { setTestBuildConfig, TEST_PROJECT_REF, TEST_PUBLISHABLE_KEY } from '@test/build-config';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
 import {
@@ -11,7 +11,12 @@ import {
   type UnsentBackendRequest,
 } from '@/foundation/writes/mutation-authority';
 
-import { BACKEND_REQUEST_TIME_LIMIT_MS, SIGN_OUT_REQUEST_TIME_LIMIT_MS } from './supabase-client';
+import {
+  BACKEND_REQUEST_TIME_LIMIT_MS,
+  MISSING_SESSION_ANSWER,
+  SIGN_OUT_REQUEST_TIME_LIMIT_MS,
+  withUserSessionRequired,
+} from './supabase-client';
 import { MobileConfigError } from './supabase-config';
 
 const USER = { id: '3d9a6b2e-5c41-4f7a-8b2d-1e0f9c8a7b65', email: 'staff@example.test' };
@@ -241,5 +246,52 @@ describe('the time limit of every request', () => {
 
     expect(error).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a data request without a user session', () => {
+  const KEY = TEST_PUBLISHABLE_KEY;
+  const LEGACY_KEY = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl';
+  const USER_TOKEN = fakeAccessToken(USER.id);
+  const BASE = 'https://abcdefghijklmnopqrst.supabase.co';
+
+  it.each<[string, string, string, HeadersInit | undefined, boolean]>([
+    ['a read carrying no bearer', KEY, '/rest/v1/carts?select=id', {}, false],
+    ['a read without headers', KEY, '/rest/v1/carts?select=id', undefined, false],
+    ['a call with the client key as bearer', KEY, '/rest/v1/rpc/mobile_consumer_orders', { Authorization: `Bearer ${KEY}` }, false],
+    ['a call with a legacy anonymous key as bearer', LEGACY_KEY, '/rest/v1/rpc/current_customer_order_terms', new Headers({ Authorization: `Bearer ${LEGACY_KEY}` }), false],
+    ['a function call with the client key as bearer', KEY, '/functions/v1/notify', new Headers({ Authorization: `Bearer ${KEY}` }), false],
+    ['a read with the user’s token', KEY, '/rest/v1/carts?select=id', new Headers({ Authorization: `Bearer ${USER_TOKEN}` }), true],
+    ['an auth request with the client key', KEY, '/auth/v1/token?grant_type=refresh_token', { Authorization: `Bearer ${KEY}` }, true],
+    ['the signed-out push turn-off', KEY, '/rest/v1/rpc/revoke_push_device', { Authorization: `Bearer ${KEY}` }, true],
+  ])('%s is sent only when it carries a user session', async (_label, clientKey, path, headers, isSent) => {
+    const send = jest.fn(async () => new Response('[]', { status: 200 }));
+    const guarded = withUserSessionRequired(send, clientKey);
+
+    const response = await guarded(`${BASE}${path}`, { method: 'POST', headers });
+
+    expect(send).toHaveBeenCalledTimes(isSent ? 1 : 0);
+    expect(response.status).toBe(isSent ? 200 : 401);
+  });
+
+  it('fails a read at once as a missing session, with nothing sent and nothing retried', async () => {
+    const backend = createTestBackend();
+    backend.fake.on('GET', paths.table('carts'), json(200, []));
+
+    const answer = await backend.getSupabaseClient().from('carts').select('id');
+
+    expect(answer).toMatchObject({ data: null, status: 401, error: MISSING_SESSION_ANSWER });
+    expect(backend.fake.requests).toEqual([]);
+  });
+
+  it('sends the read with the session’s token once the user has signed in', async () => {
+    const backend = createTestBackend();
+    const accessToken = await signIn(backend);
+    backend.fake.on('GET', paths.table('carts'), json(200, []));
+
+    const { error } = await backend.getSupabaseClient().from('carts').select('id');
+
+    expect(error).toBeNull();
+    expect(backend.fake.requestsTo(paths.table('carts'))[0]?.headers.get('authorization')).toBe(`Bearer ${accessToken}`);
   });
 });
