@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, PASSWORD, SHOP, refuseNextRefresh, serveUser } from '@test/auth-harness';
 import { authError, dropped, json, paths } from '@test/backend-fake';
-import { setTestBuildConfig } from '@test/build-config';
+import { setTestBuildConfig, TEST_PUBLISHABLE_KEY } from '@test/build-config';
 import type { TestBackend } from '@test/test-backend';
 
 import { colors } from '@/foundation/ui/theme';
@@ -86,6 +86,25 @@ describe('the sign-in form', () => {
     await pressButton('Sign in securely');
     expect(screen.queryByText(INVALID_SESSION_MESSAGE)).toBeNull();
     expect(screen.getByText('Enter your email and password.')).toBeOnTheScreen();
+  });
+});
+
+describe('a refresh token the server refuses', () => {
+  it('signs the device out in full and shows the invalid session on the form', async () => {
+    const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
+    // The app comes back after its access token expired, and the server no longer takes the refresh token.
+    const stored: unknown = JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}');
+    const expired = { ...(stored as object), expires_at: Math.floor(Date.now() / 1000) - 3600 };
+    await backend.authTeardown.storage.setItem(backend.SUPABASE_SESSION_STORAGE_KEY, JSON.stringify(expired));
+    refuseNextRefresh(backend.fake);
+
+    await openLogin(backend);
+
+    expect(screen.getByText(INVALID_SESSION_MESSAGE)).toBeOnTheScreen();
+    // The sign-out's push step ran, though without a session to send the turn-off with.
+    const [revocation] = backend.fake.requestsTo(paths.rpc('revoke_push_device'));
+    expect(revocation?.headers.get('authorization')).toBe(`Bearer ${TEST_PUBLISHABLE_KEY}`);
+    expect([...backend.secure.items.keys()]).toEqual([]);
   });
 });
 

@@ -494,3 +494,74 @@ describe('a request that never answers', () => {
     expect(harness.backend.fake.requestsTo(paths.logout)).toHaveLength(1);
   });
 });
+
+describe('an access token the server no longer takes', () => {
+  const START = Date.parse('2027-01-01T08:00:00Z');
+  const MINUTE_MS = 60_000;
+  const LIFETIME_S = 3600;
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** SHOP signed in at START with tokens of an hour; the server's clock runs `clockAheadMs` ahead. */
+  async function signedInAtStart(clockAheadMs = 0) {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'], now: START });
+    const harness = await started(createAuthHarness());
+    const server = serveUser(harness.backend.fake, SHOP, ACCESS_ROWS.shop, {
+      tokenLifetimeSeconds: LIFETIME_S,
+      clockAheadMs,
+    });
+    expect(await harness.controller.signIn(SHOP.email ?? '', PASSWORD)).toBeNull();
+    await until(() => harness.status() === 'authorised');
+    await settle();
+    return { harness, server };
+  }
+
+  async function returnAt(harness: AuthHarness, deviceTime: number): Promise<void> {
+    harness.appState.change('background');
+    jest.setSystemTime(deviceTime);
+    harness.states.length = 0;
+    harness.appState.change('active');
+    await until(() => harness.states.length > 0 && harness.status() !== 'initialising');
+    await settle();
+  }
+
+  it('keeps the user signed in after one refresh when the device clock is 5 minutes behind', async () => {
+    const { harness } = await signedInAtStart(5 * MINUTE_MS);
+    const { fake } = harness.backend;
+    const checksBefore = fake.requestsTo(paths.user).length;
+
+    // Three minutes are left by the device's clock; by the server's the token expired two minutes ago.
+    await returnAt(harness, START + LIFETIME_S * 1000 + 2 * MINUTE_MS);
+
+    expect(harness.controller.getState()).toMatchObject({ status: 'authorised', profile: { id: SHOP.id } });
+    expect(refreshRequests(fake)).toHaveLength(1);
+    const checks = fake.requestsTo(paths.user).slice(checksBefore);
+    expect(checks).toHaveLength(2);
+    const { data } = await harness.backend.getSupabaseClient().auth.getSession();
+    expect(checks[1]?.headers.get('authorization')).toBe(`Bearer ${data.session?.access_token}`);
+    expect(harness.revokePush).not.toHaveBeenCalled();
+  });
+
+  it('ends in the full sign-out, announced, when the server refuses the refresh token on a return', async () => {
+    const { harness, server } = await signedInAtStart();
+    server.revokeSessions();
+
+    await returnAt(harness, START + 2 * LIFETIME_S * 1000);
+
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out', message: INVALID_SESSION_MESSAGE });
+    expect(refreshRequests(harness.backend.fake)).toHaveLength(1);
+    expect(harness.revokePush).toHaveBeenCalledTimes(1);
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
+    expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
+    expect(captureMobileMutationAuthority().identity).toBeNull();
+  });
+
+  it('keeps a sign-out the user asked for unannounced', async () => {
+    const { harness } = await signedInAtStart();
+    await harness.controller.signOut();
+    await settle();
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+  });
+});
