@@ -117,6 +117,8 @@ export type BackOfficeServer = {
   missingColumns: Set<string>;
   /** Replies given instead of a read's rows, by table; a list gives its replies in turn. */
   failing: Partial<Record<BackOfficeTable, FakeReply | FakeReply[]>>;
+  /** The API's maximum rows: no answer holds more, whatever its limit; null for none. */
+  maxRows: number | null;
   /** Parks the next read of the table until the gate is resolved; it then answers as the server stands. */
   holdNext(table: BackOfficeTable): Deferred<void>;
   /** Parks the next mark write until the gate is resolved; it is applied when it goes on. */
@@ -168,7 +170,8 @@ function compareValues(left: unknown, right: unknown): number {
 }
 
 /** The rows a PostgREST read with these filters, this order and this limit answers. */
-function answerRead(request: FakeRequest, rows: Row[]): Row[] {
+/** The rows the read matches, and the answer the backend gives: ordered, limited and capped at `maxRows`. */
+function answerRead(request: FakeRequest, rows: Row[], maxRows: number | null): { matching: number; answer: Row[] } {
   let kept = rows.filter((row) =>
     [...request.query.keys()].every((column) => {
       if (['select', 'order', 'limit', 'offset'].includes(column)) return true;
@@ -189,10 +192,22 @@ function answerRead(request: FakeRequest, rows: Row[]): Row[] {
       return direction === 'desc' && left[column] != null && right[column] != null ? -compared : compared;
     });
   }
+  const matching = kept.length;
   const limit = request.query.get('limit');
   if (limit !== null) kept = kept.slice(0, Number(limit));
+  if (maxRows !== null) kept = kept.slice(0, maxRows);
   const columns = selectedColumns(request);
-  return kept.map((row) => Object.fromEntries(columns.filter((column) => column in row).map((column) => [column, row[column]])));
+  const answer = kept.map((row) =>
+    Object.fromEntries(columns.filter((column) => column in row).map((column) => [column, row[column]])),
+  );
+  return { matching, answer };
+}
+
+/** The answer, with the exact count of the matching rows when the read asked for it. */
+function readReply(request: FakeRequest, { matching, answer }: ReturnType<typeof answerRead>): FakeReply {
+  if (!/count=exact/.test(request.headers.get('prefer') ?? '')) return json(200, answer);
+  const range = answer.length === 0 ? '*' : `0-${answer.length - 1}`;
+  return json(200, answer, { 'content-range': `${range}/${matching}` });
 }
 
 /** The back office's backend; `shop` answers every `shops` read whatever its columns. */
@@ -215,6 +230,7 @@ export function serveBackOffice(
     handovers: initial.handovers ?? [],
     missingColumns: new Set(),
     failing: {},
+    maxRows: null,
     holdNext(table) {
       const gate = deferred();
       (readGates[table] ??= []).push(gate);
@@ -250,7 +266,7 @@ export function serveBackOffice(
       if (failed) return failed;
       const missing = missingColumn(request, table, server.missingColumns);
       if (missing) return missing;
-      return json(200, answerRead(request, rows()));
+      return readReply(request, answerRead(request, rows(), server.maxRows));
     });
   };
 

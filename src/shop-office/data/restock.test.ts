@@ -263,6 +263,51 @@ describe('loadShopRestock', () => {
     });
   });
 
+  describe('under a backend that answers at most 1,000 rows', () => {
+    const shelf = () => [shelfRow(1, { company_product_id: productId(1) })];
+    const sales = (count: number) => times(count, (n) => saleRow(n, INSIDE));
+    const orders = [companyOrderRow(1, '2026-01-10T08:00:00Z', { customer_id: ROW_CUSTOMER_ID })];
+
+    it.each<[string, Parameters<typeof serveBackOffice>[1], keyof ShopRestock['sections']]>([
+      ['the shelf lines', { shelf: times(1500, (n) => shelfRow(n)) }, 'shelf'],
+      ['the sales', { shelf: shelf(), sales: sales(3000) }, 'till'],
+      ['the till lines', { shelf: shelf(), sales: sales(1), saleLines: times(1500, () => saleLineRow(1, 1, 1)) }, 'till'],
+      ['the purchase lines', { shelf: shelf(), orders, orderItems: times(1500, () => orderItemRow(1, 1, '4.50')) }, 'purchases'],
+    ])('leaves %s unread when their answer was cut short, and counts nothing from them', async (_label, initial, section) => {
+      const { server, load } = setUp(initial);
+      server.maxRows = 1000;
+
+      const restock = await loaded(load);
+
+      expect(restock.sections).toEqual({ shelf: 'read', till: 'read', purchases: 'read', [section]: 'unread' });
+      expect(restock.reading.windowTruncated).toBe(false);
+      if (section === 'shelf') expect(restock.reading.lines).toEqual([]);
+      if (section === 'till') expect(restock.reading.counts.tillUnits).toBe(0);
+    });
+
+    it('reads a part of exactly 1,000 rows whole, each such read asking for the exact count', async () => {
+      const { fake, server, load } = setUp({ shelf: shelf(), sales: sales(1000) });
+      server.maxRows = 1000;
+
+      const restock = await loaded(load);
+
+      expect(restock.sections.till).toBe('read');
+      expect(restock.reading.windowTruncated).toBe(false);
+      const counted = fake.requests.filter((request) => request.headers.get('prefer')?.includes('count=exact'));
+      expect(new Set(counted.map((request) => request.path.replace('/rest/v1/', '')))).toEqual(
+        new Set(['shop_products', 'shop_sales', 'shop_sale_lines']),
+      );
+    });
+
+    it('keeps the truncation of a full answer whose count passes the ceiling', async () => {
+      const { load } = setUp({ shelf: times(1002, (n) => shelfRow(n)) });
+      const restock = await loaded(load);
+      expect(restock.sections.shelf).toBe('read');
+      expect(restock.reading.lines).toHaveLength(1001);
+      expect(restock.reading.windowTruncated).toBe(true);
+    });
+  });
+
   it('uses every shelf row of a full answer and marks the reading truncated', async () => {
     const { load } = setUp({ shelf: times(1001, (n) => shelfRow(n)) });
     const restock = await loaded(load);

@@ -63,6 +63,20 @@ function capped(rows: RowsRead, ceiling: number): CappedRead {
   return { ...rows, isTruncated: rows.status === 'read' && rows.rows.length > ceiling };
 }
 
+/** An answer that may carry the exact count of the rows the read matched. */
+type CountedAnswer = ShopBackendAnswer & { count?: number | null };
+
+const CUT_SHORT = { message: 'The backend answered fewer rows than the read matched' };
+
+/**
+ * The backend answers at most its API's maximum rows, whatever limit was asked. An answer of fewer
+ * rows than both its exact count and the limit was cut short: it reads as failed, never as the whole.
+ */
+function uncut(answer: CountedAnswer, limit: number): ShopBackendAnswer {
+  if (isErrorAnswer(answer) || !Array.isArray(answer.data) || typeof answer.count !== 'number') return answer;
+  return answer.data.length < Math.min(answer.count, limit) ? { data: null, error: CUT_SHORT } : answer;
+}
+
 function rowsOf(answer: ShopBackendAnswer): RowsRead {
   if (isErrorAnswer(answer)) return { status: 'failed' };
   return { status: 'read', rows: Array.isArray(answer.data) ? answer.data : [] };
@@ -81,26 +95,30 @@ function idsOf(rows: readonly unknown[], column: string): string[] {
 type Reads = { client: SupabaseClient; shopId: string };
 
 async function readShelf({ client, shopId }: Reads): Promise<CappedRead> {
+  const limit = RESTOCK_SHELF_LIMIT + 1;
   const answer = await client
     .from('shop_products')
-    .select(SHELF_COLUMNS)
+    .select(SHELF_COLUMNS, { count: 'exact' })
     .eq('shop_id', shopId)
     .order('name', { ascending: true })
-    .limit(RESTOCK_SHELF_LIMIT + 1);
-  return capped(rowsOf(answer), RESTOCK_SHELF_LIMIT);
+    .limit(limit);
+  return capped(rowsOf(uncut(answer, limit)), RESTOCK_SHELF_LIMIT);
 }
 
 /** Rows read with a ceiling, then their lines by the rows' ids; no line read when no row has an id. */
 type RowsWithLines = { rows: CappedRead; lines: CappedRead | null };
 
 async function readWithLines(
-  rows: { read: (limit: number) => PromiseLike<ShopBackendAnswer>; ceiling: number },
-  lines: { read: (ids: string[], limit: number) => PromiseLike<ShopBackendAnswer>; ceiling: number },
+  rows: { read: (limit: number) => PromiseLike<CountedAnswer>; ceiling: number },
+  lines: { read: (ids: string[], limit: number) => PromiseLike<CountedAnswer>; ceiling: number },
 ): Promise<RowsWithLines> {
-  const read = capped(rowsOf(await rows.read(rows.ceiling + 1)), rows.ceiling);
+  const read = capped(rowsOf(uncut(await rows.read(rows.ceiling + 1), rows.ceiling + 1)), rows.ceiling);
   const ids = read.status === 'read' ? idsOf(read.rows, 'id') : [];
   if (ids.length === 0) return { rows: read, lines: null };
-  return { rows: read, lines: capped(await readByMembership(ids, lines.ceiling + 1, lines.read), lines.ceiling) };
+  const lineRows = await readByMembership(ids, lines.ceiling + 1, async (batch, limit) =>
+    uncut(await lines.read(batch, limit), limit),
+  );
+  return { rows: read, lines: capped(lineRows, lines.ceiling) };
 }
 
 function readTill({ client, shopId }: Reads, windowStart: string): Promise<RowsWithLines> {
@@ -109,7 +127,7 @@ function readTill({ client, shopId }: Reads, windowStart: string): Promise<RowsW
       read: (limit) =>
         client
           .from('shop_sales')
-          .select('id,occurred_at')
+          .select('id,occurred_at', { count: 'exact' })
           .eq('shop_id', shopId)
           .gte('occurred_at', windowStart)
           .order('occurred_at', { ascending: false })
@@ -118,7 +136,11 @@ function readTill({ client, shopId }: Reads, windowStart: string): Promise<RowsW
     },
     {
       read: (batch, limit) =>
-        client.from('shop_sale_lines').select('sale_id,shop_product_id,quantity').in('sale_id', batch).limit(limit),
+        client
+          .from('shop_sale_lines')
+          .select('sale_id,shop_product_id,quantity', { count: 'exact' })
+          .in('sale_id', batch)
+          .limit(limit),
       ceiling: RESTOCK_TILL_LINE_LIMIT,
     },
   );
@@ -138,7 +160,11 @@ function readPurchases(client: SupabaseClient, customerId: string): Promise<Rows
     },
     {
       read: (batch, limit) =>
-        client.from('order_items').select('order_id,product_id,unit_price').in('order_id', batch).limit(limit),
+        client
+          .from('order_items')
+          .select('order_id,product_id,unit_price', { count: 'exact' })
+          .in('order_id', batch)
+          .limit(limit),
       ceiling: RESTOCK_PURCHASE_LINE_LIMIT,
     },
   );

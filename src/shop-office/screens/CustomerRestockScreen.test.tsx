@@ -315,6 +315,21 @@ describe('the restock screen', () => {
     });
   });
 
+  it('shows the till as not read when the backend answered a third of the sales', async () => {
+    const sales = Array.from({ length: 3000 }, (_, index) => saleRow(index + 1, RECENT));
+    const { server, gate } = await openRestock({ ...restockData(), sales }, 'shops');
+    server.maxRows = 1000;
+    await flushApp(() => gate?.resolve());
+
+    const texts = textsInOrder();
+    const outflow = texts.indexOf('Left your shelves · 30 days');
+    expect(texts.slice(outflow, outflow + 3)).toEqual([
+      'Left your shelves · 30 days',
+      'Not read',
+      'Your own till could not be read, so nothing is counted here.',
+    ]);
+  });
+
   it('opens the shelves and the books', async () => {
     const { app } = await openRestock();
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Open your shelves' })));
