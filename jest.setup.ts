@@ -29,12 +29,16 @@ globalThis.fetch = () => Promise.reject(new Error('Tests must not reach the netw
 // The auth client logs every request that never reached the server (release builds drop that log). The
 // backend fake drops and holds requests on purpose, to stand for a lost connection and for one cut off at
 // the request time limit, so those two logs are kept out of the output; any other passes.
+// It logs a refresh token that the server refused, too, which tests of a revoked session arrange on purpose.
 const DELIBERATE_REQUEST_FAILURES = new Set(['Network request failed', 'Network request timed out']);
+const isRefusedRefreshToken = (error: unknown) =>
+  error instanceof Error && error.name === 'AuthApiError' && Reflect.get(error, 'code') === 'refresh_token_not_found';
 const printError = globalThis.console.error.bind(globalThis.console);
 globalThis.console.error = (...args: unknown[]) => {
   const [first] = args;
   const isDeliberateFailure =
-    args.length === 1 && first instanceof TypeError && DELIBERATE_REQUEST_FAILURES.has(first.message);
+    args.length === 1 &&
+    ((first instanceof TypeError && DELIBERATE_REQUEST_FAILURES.has(first.message)) || isRefusedRefreshToken(first));
   if (!isDeliberateFailure) printError(...args);
 };
 

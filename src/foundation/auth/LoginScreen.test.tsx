@@ -1,13 +1,14 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, prepareApp, storedSessionFor, TEST_INSTALLATION_ID } from '@test/app-harness';
 import { ACCESS_ROWS, PASSWORD, SHOP, refuseNextRefresh, serveUser } from '@test/auth-harness';
 import { authError, dropped, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig, TEST_PUBLISHABLE_KEY } from '@test/build-config';
 import type { TestBackend } from '@test/test-backend';
 
 import { colors } from '@/foundation/ui/theme';
+import { PUSH_INSTALLATION_ID_KEY } from '@/foundation/notifications/push-runtime';
 import { AUTH_TEARDOWN_MARKER_KEY, AUTH_TEARDOWN_MARKER_VALUE } from '@/foundation/session/auth-teardown';
 
 import {
@@ -97,13 +98,17 @@ describe('a refresh token the server refuses', () => {
     const expired = { ...(stored as object), expires_at: Math.floor(Date.now() / 1000) - 3600 };
     await backend.authTeardown.storage.setItem(backend.SUPABASE_SESSION_STORAGE_KEY, JSON.stringify(expired));
     refuseNextRefresh(backend.fake);
+    const { device } = prepareApp({ backend, pushItems: { [PUSH_INSTALLATION_ID_KEY]: TEST_INSTALLATION_ID } });
 
-    await openLogin(backend);
+    const app = renderRouter('./src/routes', { initialUrl: '/' });
+    await flushApp();
 
+    expect(app.getPathname()).toBe('/login');
     expect(screen.getByText(INVALID_SESSION_MESSAGE)).toBeOnTheScreen();
-    // The sign-out's push step ran, though without a session to send the turn-off with.
+    // The sign-out turned this device off, on the server as far as it could without a session, and on the device.
     const [revocation] = backend.fake.requestsTo(paths.rpc('revoke_push_device'));
     expect(revocation?.headers.get('authorization')).toBe(`Bearer ${TEST_PUBLISHABLE_KEY}`);
+    expect(device.callNames()).toContain('unregisterForNotifications');
     expect([...backend.secure.items.keys()]).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { AuthState } from '@/foundation/auth/auth-state';
 import { flushApp, prepareApp } from '@test/app-harness';
 import { CUSTOMER_ID, SHOP, SHOP_PROFILE } from '@test/auth-harness';
 import { fakeGeocoder, resetFakeGeocoder } from '@test/fake-geocoder';
+import { signedInReader } from '@test/signed-in-backend';
 import { serveShop, shopRow, type ShopServer } from '@test/shop-fixtures';
 
 import CustomerAvailabilityScreen from './CustomerAvailabilityScreen';
@@ -67,7 +68,7 @@ function Named({ name }: { name: string }) {
 }
 
 async function renderShopScreen(shopScreen: ShopScreen, state: AuthState, prepare?: (server: ShopServer) => void) {
-  const { backend } = prepareApp();
+  const { backend } = prepareApp({ backend: (await signedInReader(SHOP)).backend });
   const server = serveShop(backend.fake);
   prepare?.(server);
   mockAuth.state = state;
