@@ -67,13 +67,23 @@ const REVALIDATING_EVENTS: ReadonlySet<AuthChangeEvent> = new Set([
 
 function ignore(): void {}
 
-async function readCurrentSession(client: SupabaseClient): Promise<ReadSession> {
+async function sessionOf(
+  read: () => Promise<{ data: { session: Session | null }; error: unknown }>,
+): Promise<ReadSession> {
   try {
-    const { data, error } = await client.auth.getSession();
+    const { data, error } = await read();
     return { session: data.session, error };
   } catch (error) {
     return { session: null, error };
   }
+}
+
+function readCurrentSession(client: SupabaseClient): Promise<ReadSession> {
+  return sessionOf(() => client.auth.getSession());
+}
+
+function refreshSession(client: SupabaseClient): Promise<ReadSession> {
+  return sessionOf(() => client.auth.refreshSession());
 }
 
 async function stopAutoRefresh(client: SupabaseClient): Promise<void> {
@@ -81,15 +91,6 @@ async function stopAutoRefresh(client: SupabaseClient): Promise<void> {
     await client.auth.stopAutoRefresh();
   } catch {
     // Refreshing that cannot be stopped has nothing to refresh once the latch is closed.
-  }
-}
-
-async function refreshSession(client: SupabaseClient): Promise<ReadSession> {
-  try {
-    const { data, error } = await client.auth.refreshSession();
-    return { session: data.session, error };
-  } catch (error) {
-    return { session: null, error };
   }
 }
 

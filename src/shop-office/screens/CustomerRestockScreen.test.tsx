@@ -68,6 +68,17 @@ function markButton(name: string) {
   return row(name).getByRole('button', { name: 'Set mark' });
 }
 
+/** The figure of what left the shelves reads "Not read", with no count, when the till was not read. */
+function expectTillNotRead() {
+  const texts = textsInOrder();
+  const outflow = texts.indexOf('Left your shelves · 30 days');
+  expect(texts.slice(outflow, outflow + 3)).toEqual([
+    'Left your shelves · 30 days',
+    'Not read',
+    'Your own till could not be read, so nothing is counted here.',
+  ]);
+}
+
 beforeEach(() => {
   jest.useRealTimers();
 });
@@ -294,13 +305,7 @@ describe('the restock screen', () => {
       server.failing.orders = pgError(500, 'XX000', 'read failed');
       server.missingColumns = new Set(['fulfilled_at']);
       await flushApp(() => gate?.resolve());
-      const texts = textsInOrder();
-      const outflow = texts.indexOf('Left your shelves · 30 days');
-      expect(texts.slice(outflow, outflow + 3)).toEqual([
-        'Left your shelves · 30 days',
-        'Not read',
-        'Your own till could not be read, so nothing is counted here.',
-      ]);
+      expectTillNotRead();
       expect(
         screen.getByText(
           'Your own till could not be read, so nothing is counted here. The two channels are never mixed: what left on an Olverin order is not a till sale, and the books hold the same two figures over the period you choose.',
@@ -321,13 +326,7 @@ describe('the restock screen', () => {
     server.maxRows = 1000;
     await flushApp(() => gate?.resolve());
 
-    const texts = textsInOrder();
-    const outflow = texts.indexOf('Left your shelves · 30 days');
-    expect(texts.slice(outflow, outflow + 3)).toEqual([
-      'Left your shelves · 30 days',
-      'Not read',
-      'Your own till could not be read, so nothing is counted here.',
-    ]);
+    expectTillNotRead();
   });
 
   it('opens the shelves and the books', async () => {
