@@ -19,17 +19,15 @@ function answerAnyoneWithNothing(fake: ReturnType<typeof createTestBackend>['fak
 }
 
 /** Lets the clock run in small steps until the promise has settled; answers what it settled with. */
-async function settledWithin<T>(promise: Promise<T>, limitMs = 60_000): Promise<T | unknown> {
-  let outcome: { value: T | unknown } | null = null;
-  promise.then(
-    (value) => (outcome = { value }),
-    (error: unknown) => (outcome = { value: error }),
-  );
-  for (let passed = 0; outcome === null && passed < limitMs; passed += 500) {
+async function settledWithin(promise: Promise<unknown>, limitMs = 60_000): Promise<unknown> {
+  const settlement: { isSettled: boolean; value: unknown } = { isSettled: false, value: undefined };
+  const settle = (value: unknown) => Object.assign(settlement, { isSettled: true, value });
+  promise.then(settle, settle);
+  for (let passed = 0; !settlement.isSettled && passed < limitMs; passed += 500) {
     await jest.advanceTimersByTimeAsync(500);
   }
-  if (outcome === null) throw new Error('The read never settled');
-  return (outcome as { value: T | unknown }).value;
+  if (!settlement.isSettled) throw new Error('The read never settled');
+  return settlement.value;
 }
 
 const READS: [string, (client: SupabaseClient) => Promise<unknown>, string][] = [
@@ -55,25 +53,23 @@ const READS: [string, (client: SupabaseClient) => Promise<unknown>, string][] = 
   ],
 ];
 
-type Fault = 'answered 503' | 'dropped' | 'held' | 'refused a moment ago, in the client’s pause';
+const IN_THE_PAUSE = 'failed a moment ago, in the client’s pause';
 
-const FAULTS: Record<Fault, FakeReply> = {
-  'answered 503': json(503, { code: 503, error_code: 'unexpected_failure', msg: 'Service unavailable' }),
-  dropped: dropped(),
-  held: hang(),
-  'refused a moment ago, in the client’s pause': json(503, { code: 503, msg: 'Service unavailable' }),
-};
+const FAULTS: [string, FakeReply][] = [
+  ['answered 503', json(503, { code: 503, error_code: 'unexpected_failure', msg: 'Service unavailable' })],
+  ['dropped', dropped()],
+  ['held', hang()],
+  [IN_THE_PAUSE, json(503, { code: 503, msg: 'Service unavailable' })],
+];
 
-const CASES = (Object.keys(FAULTS) as Fault[]).flatMap((fault) =>
-  READS.map(([name, read, message]) => [fault, name, read, message] as const),
-);
+const CASES = FAULTS.flatMap(([fault, reply]) => READS.map(([name, read, message]) => [fault, name, reply, read, message] as const));
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
 describe('a read while the access token has expired and cannot be refreshed', () => {
-  it.each(CASES)('with the refresh %s fails %s with its load error, never as the anonymous role', async (fault, _name, read, message) => {
+  it.each(CASES)('with the refresh %s fails %s with its load error, never as the anonymous role', async (fault, _name, reply, read, message) => {
     jest.useFakeTimers({ now: START });
     const backend = createTestBackend();
     const server = serveUser(backend.fake, SHOP, ACCESS_ROWS.shop, { tokenLifetimeSeconds: HOUR_MS / 1000 });
@@ -83,8 +79,8 @@ describe('a read while the access token has expired and cannot be refreshed', ()
     expect(error).toBeNull();
 
     jest.setSystemTime(START + 2 * HOUR_MS);
-    server.refreshFault = FAULTS[fault];
-    const isInPause = fault === 'refused a moment ago, in the client’s pause';
+    server.refreshFault = reply;
+    const isInPause = fault === IN_THE_PAUSE;
     if (isInPause) {
       await settledWithin(client.auth.getSession());
       // The server is back, but the client does not ask again for a while.

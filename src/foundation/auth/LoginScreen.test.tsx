@@ -94,8 +94,8 @@ describe('a refresh token the server refuses', () => {
   it('signs the device out in full and shows the invalid session on the form', async () => {
     const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
     // The app comes back after its access token expired, and the server no longer takes the refresh token.
-    const stored: unknown = JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}');
-    const expired = { ...(stored as object), expires_at: Math.floor(Date.now() / 1000) - 3600 };
+    const stored: Record<string, unknown> = JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}');
+    const expired = { ...stored, expires_at: Math.floor(Date.now() / 1000) - 3600 };
     await backend.authTeardown.storage.setItem(backend.SUPABASE_SESSION_STORAGE_KEY, JSON.stringify(expired));
     refuseNextRefresh(backend.fake);
     const { device } = prepareApp({ backend, pushItems: { [PUSH_INSTALLATION_ID_KEY]: TEST_INSTALLATION_ID } });
