@@ -86,7 +86,7 @@ export function refreshRequests(fake: BackendFake) {
   return fake.requestsTo(paths.token).filter((request) => request.query.get('grant_type') === 'refresh_token');
 }
 
-/** The server refuses the next refresh token, as it does one that was revoked or already used. */
+/** The next token request, the refresh that follows, is refused as a revoked or already used refresh token is. */
 export function refuseNextRefresh(fake: BackendFake): void {
   fake.once('POST', paths.token, authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'));
 }
