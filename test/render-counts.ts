@@ -4,9 +4,9 @@ import { memo, type FunctionComponent } from 'react';
  * Counts the renders of a screen's row components. A test file replaces the row's module with a
  * counted copy, and reads the count of each component by its export name:
  *
- *   jest.mock('@/customer-ordering/screens/CartLine', () =>
+ *   jest.mock('@/customer-ordering/screens/cart/CartLine', () =>
  *     jest.requireActual('@test/render-counts').countedModule(
- *       jest.requireActual('@/customer-ordering/screens/CartLine'), 'CartLine'));
+ *       jest.requireActual('@/customer-ordering/screens/cart/CartLine'), 'CartLine'));
  *
  * The counted component calls the real one's function itself, so each count is one run of its body;
  * a memoised component stays memoised with the same comparison around the counted body.

@@ -1,1 +1,1 @@
-export { default } from '@/shopper/screens/ConsumerOrdersScreen';
+export { default } from '@/shopper/screens/orders/ConsumerOrdersScreen';

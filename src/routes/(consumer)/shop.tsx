@@ -1,1 +1,1 @@
-export { default } from '@/shopper/screens/ConsumerShopScreen';
+export { default } from '@/shopper/screens/shop/ConsumerShopScreen';

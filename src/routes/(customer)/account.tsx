@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerAccountScreen';
+export { default } from '@/customer-ordering/screens/account/CustomerAccountScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/shop-point/screens/CustomerAvailabilityScreen';
+export { default } from '@/shop-point/screens/availability/CustomerAvailabilityScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/shop-office/screens/CustomerBooksScreen';
+export { default } from '@/shop-office/screens/books/CustomerBooksScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerCartScreen';
+export { default } from '@/customer-ordering/screens/cart/CustomerCartScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerCatalogScreen';
+export { default } from '@/customer-ordering/screens/catalogue/CustomerCatalogScreen';

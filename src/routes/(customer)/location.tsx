@@ -1,1 +1,1 @@
-export { default } from '@/shop-point/screens/CustomerLocationScreen';
+export { default } from '@/shop-point/screens/location/CustomerLocationScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerOrdersScreen';
+export { default } from '@/customer-ordering/screens/orders/CustomerOrdersScreen';

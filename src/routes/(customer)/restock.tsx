@@ -1,1 +1,1 @@
-export { default } from '@/shop-office/screens/CustomerRestockScreen';
+export { default } from '@/shop-office/screens/restock/CustomerRestockScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/shop-office/screens/CustomerShelvesScreen';
+export { default } from '@/shop-office/screens/shelves/CustomerShelvesScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/shop-point/screens/CustomerShopScreen';
+export { default } from '@/shop-point/screens/shop/CustomerShopScreen';

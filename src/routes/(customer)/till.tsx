@@ -1,1 +1,1 @@
-export { default } from '@/shop-office/screens/CustomerTillScreen';
+export { default } from '@/shop-office/screens/till/CustomerTillScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/StaffCustomersScreen';
+export { default } from '@/staff-admin/screens/customers/StaffCustomersScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/StaffDashboardScreen';
+export { default } from '@/staff-admin/screens/dashboard/StaffDashboardScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/ManageProductsScreen';
+export { default } from '@/staff-stock/screens/product-metadata/ManageProductsScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/StaffOrdersScreen';
+export { default } from '@/staff-admin/screens/orders/StaffOrdersScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/ScanScreen';
+export { default } from '@/staff-stock/screens/scan/ScanScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/StockScreen';
+export { default } from '@/staff-stock/screens/stock/StockScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerProductScreen';
+export { default } from '@/customer-ordering/screens/product/CustomerProductScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/customer-ordering/screens/CustomerOrderDetailScreen';
+export { default } from '@/customer-ordering/screens/order-detail/CustomerOrderDetailScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/ProductScreen';
+export { default } from '@/staff-stock/screens/product/ProductScreen';

@@ -7,10 +7,10 @@ import { CUSTOMER_ID, SHOP, SHOP_PROFILE } from '@test/auth-harness';
 
 import type { AuthState } from '@/foundation/auth/auth-state';
 
-import CustomerBooksScreen from './CustomerBooksScreen';
-import CustomerRestockScreen from './CustomerRestockScreen';
-import CustomerShelvesScreen from './CustomerShelvesScreen';
-import CustomerTillScreen from './CustomerTillScreen';
+import CustomerBooksScreen from './books/CustomerBooksScreen';
+import CustomerRestockScreen from './restock/CustomerRestockScreen';
+import CustomerShelvesScreen from './shelves/CustomerShelvesScreen';
+import CustomerTillScreen from './till/CustomerTillScreen';
 
 let mockAuthState: AuthState = { status: 'initialising' };
 jest.mock('@/foundation/auth/AuthProvider', () => ({

@@ -9,9 +9,9 @@ import { fakeGeocoder, resetFakeGeocoder } from '@test/fake-geocoder';
 import { signedInReader } from '@test/signed-in-backend';
 import { serveShop, shopRow, type ShopServer } from '@test/shop-fixtures';
 
-import CustomerAvailabilityScreen from './CustomerAvailabilityScreen';
-import CustomerLocationScreen from './CustomerLocationScreen';
-import CustomerShopScreen from './CustomerShopScreen';
+import CustomerAvailabilityScreen from './availability/CustomerAvailabilityScreen';
+import CustomerLocationScreen from './location/CustomerLocationScreen';
+import CustomerShopScreen from './shop/CustomerShopScreen';
 
 jest.mock('@/shop-point/data/geocoder-transport', () => jest.requireActual('@test/fake-geocoder').geocoderTransportModule);
 

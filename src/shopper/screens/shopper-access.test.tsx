@@ -4,9 +4,9 @@ import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, CONSUMER_ID, SHOP, SHOPPER } from '@test/auth-harness';
 import { renderScreenAlone } from '@test/order-screen-tree';
 
-import ConsumerOrderScreen from './ConsumerOrderScreen';
-import ConsumerOrdersScreen from './ConsumerOrdersScreen';
-import ConsumerShopScreen from './ConsumerShopScreen';
+import ConsumerOrderScreen from './order/ConsumerOrderScreen';
+import ConsumerOrdersScreen from './orders/ConsumerOrdersScreen';
+import ConsumerShopScreen from './shop/ConsumerShopScreen';
 import { shopperIdentityOf } from './shopper-access';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);

@@ -1,1 +1,1 @@
-export { default } from '@/shopper/screens/ConsumerOrderScreen';
+export { default } from '@/shopper/screens/order/ConsumerOrderScreen';

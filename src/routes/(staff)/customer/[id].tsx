@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/StaffCustomerDetailScreen';
+export { default } from '@/staff-admin/screens/customers/StaffCustomerDetailScreen';

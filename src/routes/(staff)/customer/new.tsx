@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/NewCustomerScreen';
+export { default } from '@/staff-admin/screens/customers/NewCustomerScreen';

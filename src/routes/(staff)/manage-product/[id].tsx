@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/EditProductScreen';
+export { default } from '@/staff-stock/screens/product-metadata/EditProductScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/staff-stock/screens/NewProductScreen';
+export { default } from '@/staff-stock/screens/product-metadata/NewProductScreen';

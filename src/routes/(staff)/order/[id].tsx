@@ -1,1 +1,1 @@
-export { default } from '@/staff-admin/screens/StaffOrderDetailScreen';
+export { default } from '@/staff-admin/screens/order-detail/StaffOrderDetailScreen';
