@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { filterPreparedCatalog } from '@/customer-ordering/model/catalog-filter';
 import type { CatalogProduct } from '@/customer-ordering/model/records';
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import {
   Button,
   EmptyState,
@@ -55,7 +56,11 @@ export default function CustomerCatalogScreen() {
     () => (prepared === null ? [] : filterPreparedCatalog(prepared, searchText, category)),
     [prepared, searchText, category],
   );
-  const openProduct = useCallback((productId: string) => router.push(`/catalog/${productId}`), [router]);
+  const openOnce = usePageOpener();
+  const openProduct = useCallback(
+    (productId: string) => openOnce(() => router.push(`/catalog/${productId}`)),
+    [openOnce, router],
+  );
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);

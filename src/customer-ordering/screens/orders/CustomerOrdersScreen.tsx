@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { EmptyState, FullScreenLoading, ListCount, ListPage, PageTitle, StatusMessage } from '@/foundation/ui';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
@@ -23,9 +24,10 @@ export default function CustomerOrdersScreen() {
 
   useLoadOnFocus(identity, load, dropPendingAnswers);
 
+  const openOnce = usePageOpener();
   const openOrder = useCallback(
-    (orderId: string) => openRoute({ pathname: '/order/[id]', params: { id: orderId } }),
-    [openRoute],
+    (orderId: string) => openOnce(() => openRoute({ pathname: '/order/[id]', params: { id: orderId } })),
+    [openOnce, openRoute],
   );
   const refresh = useCallback(() => {
     void load(true);

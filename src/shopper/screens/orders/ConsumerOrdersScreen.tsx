@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import {
   Button,
   EmptyState,
@@ -43,7 +44,11 @@ export default function ConsumerOrdersScreen() {
   const reading = useConsumerReading(identity, 'orders', true, readOrders, REFRESH_FAILED);
   const { shown: orders, message, load } = reading;
 
-  const openOrder = useCallback((orderId: string) => router.push(`/orders/${orderId}`), [router]);
+  const openOnce = usePageOpener();
+  const openOrder = useCallback(
+    (orderId: string) => openOnce(() => router.push(`/orders/${orderId}`)),
+    [openOnce, router],
+  );
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { loadConsumerShop } from '@/shopper/data/catalogue';
 import { placeConsumerOrder } from '@/shopper/data/placement';
 import { addHardwareBackListener } from '@/shopper/device/back-button';
@@ -262,9 +263,10 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     if (!isPlacing.current) update(paymentSheetClosed);
   }, [update]);
 
+  const openOnce = usePageOpener();
   const openOrderHistory = useCallback(() => {
-    if (!isPlacing.current) router.push('/(consumer)');
-  }, []);
+    if (!isPlacing.current) openOnce(() => router.push('/(consumer)'));
+  }, [openOnce]);
 
   const handleBackPress = useCallback((): boolean => {
     const shown = latest.current;
