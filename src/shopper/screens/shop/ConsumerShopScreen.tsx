@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import { Button, EmptyState, FullScreenLoading, ListPage } from '@/foundation/ui';
 import { shopperWebOrigin } from '@/shopper/data/web-origin';
 import { openSystemBrowser } from '@/shopper/device/browsers';
@@ -67,11 +68,6 @@ const ShopCategoryItem = memo(function ShopCategoryItem({ group, onOpen }: ShopC
   return <CategoryCard group={group} onPress={open} />;
 });
 
-function openProfilePage() {
-  const origin = shopperWebOrigin();
-  if (origin === null) return;
-  openSystemBrowser(`${origin}/consumer-account`).catch(() => undefined);
-}
 
 export default function ConsumerShopScreen() {
   const { state: auth, signOut } = useAuth();
@@ -80,6 +76,16 @@ export default function ConsumerShopScreen() {
   const { state, changeQuantity, openView, load, retryProfile: readProfileAgain } = session;
   const { catalogue, view, quantities, sentLines, isPlacingShown, isUncertainShown } = state;
   const isLocked = isPlacingShown || isUncertainShown;
+
+  // The browser is handed the page once per press, even for a second press before the redraw.
+  const { take, free } = usePressLatch();
+  const openProfilePage = useCallback(() => {
+    const origin = shopperWebOrigin();
+    if (origin === null || !take()) return;
+    openSystemBrowser(`${origin}/consumer-account`)
+      .catch(() => undefined)
+      .finally(() => free());
+  }, [take, free]);
 
   const lines = useMemo(
     () => shownBasketLines({ catalogue, quantities, sentLines, isPlacingShown, isUncertainShown }),
