@@ -240,6 +240,21 @@ describe('the restock screen', () => {
       expect(screen.getByText("Mark set on Tea. This line's mark is now 5.")).toBeOnTheScreen();
     });
 
+    it('sends one mark for two presses before the line draws disabled, and sends again once it settled', async () => {
+      const { server } = await openRestock();
+      await typeMark('Tea', '9');
+      const answer = server.holdNextMark();
+      await flushApp(() => {
+        fireEvent.press(markButton('Tea'));
+        fireEvent.press(markButton('Tea'));
+      });
+      expect(server.markWrites()).toHaveLength(1);
+
+      await flushApp(() => answer.resolve());
+      await setMark('Tea');
+      expect(server.markWrites()).toHaveLength(2);
+    });
+
     it('starts the field again from a new mark that a later reading brings', async () => {
       const { server } = await openRestock();
       await typeMark('Tea', '7');

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 import { loadShopRestock, type ShopRestock } from '@/shop-office/data/restock';
 import { setShopShelfMark } from '@/shop-office/data/shelf-mark';
@@ -38,7 +39,8 @@ const markDigits = (mark: number | null) => (mark === null ? '' : String(mark));
  */
 export function useRestockScreen(identity: CustomerScreenIdentity | null): RestockScreen {
   const [drafts, setDrafts] = useState<Readonly<Record<string, MarkDraft>>>({});
-  const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
+  // One mark out per line, even for a second press that comes before its button draws disabled.
+  const { take, free, isHeld } = usePressLatch();
   const [notice, setNotice] = useState<Notice | null>(null);
   const loads = useShopReading(identity, readRestock, {
     onReset: () => {
@@ -70,14 +72,10 @@ export function useRestockScreen(identity: CustomerScreenIdentity | null): Resto
         return;
       }
       const key = markKey(line);
-      setSending((current) => new Set(current).add(key));
+      if (!take(key)) return;
       setNotice(null);
       const result = await setShopShelfMark({ shopProductId: line.shelfId, mark });
-      setSending((current) => {
-        const next = new Set(current);
-        next.delete(key);
-        return next;
-      });
+      free(key);
       if (result.status !== 'confirmed') {
         setNotice(writeNotice(result));
         return;
@@ -85,10 +83,10 @@ export function useRestockScreen(identity: CustomerScreenIdentity | null): Resto
       setNotice({ tone: 'success', message: `Mark set on ${line.name}. ${result.message}` });
       void load(true);
     },
-    [markText, load],
+    [markText, load, take, free],
   );
 
-  const isSending = useCallback((line: RestockLine) => sending.has(markKey(line)), [sending]);
+  const isSending = useCallback((line: RestockLine) => isHeld(markKey(line)), [isHeld]);
 
   return { loads, marks: { markText, changeMark, isSending, setMark, notice } };
 }
