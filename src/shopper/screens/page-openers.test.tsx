@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
 import { json } from '@test/backend-fake';
