@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   appNotificationsModule,
   flushApp,
+  holdNextAccessCall,
   prepareApp,
   startAccessRecheck,
   storedSessionFor,
@@ -357,6 +358,44 @@ describe('turning notifications on', () => {
     expect(pill('On')).toMatchObject({ text: colors.success });
     expect(requestsTo(app, 'register_push_device')).toHaveLength(1);
   });
+
+  // The permission dialog sends the app to the background, and its answer brings it back: access is
+  // checked again over the kept card while the dialog is open, and the answer comes during or after it.
+  it.each<[string, Record<string, string>, boolean, number]>([
+    // The check that settles also runs its own registration, as every check does.
+    ['during the check, the preference never chosen', {}, true, 2],
+    ['after the check, the preference turned off earlier', { [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' }, false, 1],
+  ])(
+    'turns on for a permission answered %s',
+    async (_label, storedItems, isAnsweredDuringCheck, registrations) => {
+      const app = await openCard({
+        setup: (prepared) => {
+          withPermissions(UNDETERMINED_PERMISSIONS)(prepared);
+          for (const [key, value] of Object.entries(storedItems)) prepared.pushItems.items.set(key, value);
+        },
+      });
+      const answer = app.device.holdNext('requestPermissions');
+      await press('Enable notifications');
+
+      const access = holdNextAccessCall(app.backend, ACCESS_ROWS.staff);
+      await flushApp(() => {
+        app.appState.change('background');
+        app.appState.change('active');
+      });
+      if (isAnsweredDuringCheck) await flushApp(() => answer.resolve());
+      await flushApp(() => access.resolve());
+      if (!isAnsweredDuringCheck) {
+        expect(button('Enabling…')).toBeDisabled();
+        await flushApp(() => answer.resolve());
+      }
+
+      expect(screen.getByText(TEXTS.onNotice)).toBeOnTheScreen();
+      expect(screen.queryByText(TEXTS.skippedNotice)).toBeNull();
+      expect(pill('On')).toMatchObject({ text: colors.success });
+      expect(app.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('enabled');
+      expect(requestsTo(app, 'register_push_device')).toHaveLength(registrations);
+    },
+  );
 
   it('ignores a second press that comes before the button is drawn disabled', async () => {
     const app = await openCard({ setup: withPermissions(UNDETERMINED_PERMISSIONS) });

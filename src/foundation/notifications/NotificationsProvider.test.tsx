@@ -264,7 +264,7 @@ describe('automatic registration', () => {
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
   });
 
-  it('runs at once for the identity that returns during an enable, and again once the enable has ended', async () => {
+  it('keeps an enable running through a check of access that settles as the same identity', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
     staff.device.permissions = UNDETERMINED_PERMISSIONS;
     await staff.start();
@@ -283,14 +283,14 @@ describe('automatic registration', () => {
     });
     await flush();
     expect(staff.app().auth.state.status).toBe('authorised');
-    // The overtaken enable no longer holds the automatic runs back: permission is still being asked.
+    // The permission is still being asked, and the enable holds the automatic runs back meanwhile.
     expect(staff.probe.statuses).toContain('inactive');
-    expect(staff.status()).toBe('disabled');
+    expect(staff.status()).toBe('registering');
 
     staff.device.requestAnswer = GRANTED_PERMISSIONS;
     await flush(() => answer.resolve());
 
-    await expect(enabling).resolves.toBe('skipped');
+    await expect(enabling).resolves.toBe('registered');
     expect(staff.status()).toBe('enabled');
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
   });
@@ -303,6 +303,25 @@ describe('an enable whose push token never comes', () => {
       await staff.backend.getSupabaseClient().auth.refreshSession();
     });
   };
+  /** Starts an enable whose push token step never answers; answers its outcome to come. */
+  const startHeldEnable = async (staff: Staff) => {
+    staff.device.permissions = UNDETERMINED_PERMISSIONS;
+    await staff.start();
+    staff.device.holdNext('getExpoPushToken');
+    let enabling: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      enabling = staff.app().notifications.enable();
+    });
+    await flush();
+    expect(staff.status()).toBe('registering');
+    return () => enabling;
+  };
+  const passTokenLimit = async () => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+    });
+    await flush();
+  };
   const signOutAndIn = async (staff: Staff) => {
     await act(async () => {
       await staff.app().auth.signOut();
@@ -314,33 +333,34 @@ describe('an enable whose push token never comes', () => {
     });
   };
 
-  it.each([
-    ['a check of access', refreshToken],
-    ['a sign-out and a sign-in', signOutAndIn],
-  ])('is overtaken by %s, after which the automatic runs go on at once', async (_label, overtake) => {
+  it('is overtaken by a sign-out and a sign-in, after which the automatic runs go on at once', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
-    staff.device.permissions = UNDETERMINED_PERMISSIONS;
-    await staff.start();
-    staff.device.holdNext('getExpoPushToken');
-    let enabling: Promise<unknown> = Promise.resolve();
-    await act(async () => {
-      enabling = staff.app().notifications.enable();
-    });
-    await flush();
-    expect(staff.status()).toBe('registering');
+    const enabling = await startHeldEnable(staff);
 
-    await overtake(staff);
+    await signOutAndIn(staff);
     await flush();
     expect(staff.app().auth.state.status).toBe('authorised');
     expect(staff.status()).toBe('enabled');
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
-    });
-    await flush();
-    await expect(enabling).resolves.toBe('failed');
+    await passTokenLimit();
+    await expect(enabling()).resolves.toBe('failed');
     expect(staff.status()).toBe('enabled');
+  });
+
+  it('outlasts a check of access for the same identity, and ends at the limit as a failure', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const enabling = await startHeldEnable(staff);
+
+    await refreshToken(staff);
+    await flush();
+    expect(staff.app().auth.state.status).toBe('authorised');
+    expect(staff.status()).toBe('registering');
+
+    await passTokenLimit();
+    await expect(enabling()).resolves.toBe('failed');
+    expect(staff.status()).toBe('error');
+    expect(staff.registrations()).toEqual([]);
   });
 });
 

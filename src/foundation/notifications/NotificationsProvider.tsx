@@ -79,6 +79,11 @@ type OperationBook = {
   serial: number;
   /** The serial of the enable or disable in progress. */
   manualMark: number | null;
+  /**
+   * The identity the enable in progress is for. A check of access that settles as that identity
+   * leaves the enable running: its permission dialog may be open, and the answer still counts.
+   */
+  manualIdentity: string | null;
   /** Requests a run of the automatic setup that is active now. */
   requestAutomaticRun: (() => void) | null;
   /** The newest tap whose route is not on screen yet. */
@@ -153,17 +158,21 @@ export function disableNativeNotifications(): Promise<NotificationDisableResult>
   return disableNotificationsWith(appNotificationsDependencies);
 }
 
-function beginManualOperation(book: OperationBook): number {
+function beginManualOperation(book: OperationBook, identity: string | null): number {
   book.serial += 1;
   book.manualMark = book.serial;
+  book.manualIdentity = identity;
   return book.serial;
 }
 
-function finishManualOperation(book: OperationBook, serial: number): void {
-  if (book.manualMark === serial) book.manualMark = null;
+function finishManualOperation(book: OperationBook, serial: number, wasOvertaken: boolean): void {
+  if (book.manualMark === serial) {
+    book.manualMark = null;
+    book.manualIdentity = null;
+  }
   // Overtaken while it ran, this operation applied nothing; what it did on the way (a permission
   // granted, a token registered) may still change what a run finds, so the active setup runs again.
-  if (book.manualMark === null && book.serial !== serial) book.requestAutomaticRun?.();
+  if (book.manualMark === null && wasOvertaken) book.requestAutomaticRun?.();
 }
 
 export function NotificationsProvider({
@@ -187,7 +196,24 @@ export function NotificationsProvider({
   const [permission, setPermission] = useState<NotificationPermission>(isDeviceEligible ? 'unknown' : 'unavailable');
   const [isTurnOffUnconfirmed, setIsTurnOffUnconfirmed] = useState(false);
   const [deduper] = useState(() => createBoundedEventIdDeduper(NOTIFICATION_EVENT_MEMORY));
-  const book = useRef<OperationBook>({ serial: 0, manualMark: null, requestAutomaticRun: null, pendingTap: null });
+  const book = useRef<OperationBook>({
+    serial: 0,
+    manualMark: null,
+    manualIdentity: null,
+    requestAutomaticRun: null,
+    pendingTap: null,
+  });
+
+  // Settled as another identity or as nobody, an enable still running is overtaken, and the
+  // automatic runs of what settled go on at once. Declared before the setup, so that its first run
+  // finds the mark cleared.
+  const isSettled = authState.status !== 'initialising';
+  useEffect(() => {
+    const operations = book.current;
+    if (!isSettled || operations.manualIdentity === null || operations.manualIdentity === identityKey) return;
+    operations.manualMark = null;
+    operations.manualIdentity = null;
+  }, [isSettled, identityKey]);
 
   useEffect(() => {
     if (!isDeviceEligible || identityKey === null || audience === null) return undefined;
@@ -260,8 +286,11 @@ export function NotificationsProvider({
       isActive = false;
       operations.serial += 1;
       // A manual operation under way is overtaken and applies nothing more, so the runs of the next
-      // setup must not wait for it.
-      operations.manualMark = null;
+      // setup must not wait for it; an enable for this identity waits to see what the check settles as.
+      if (operations.manualIdentity !== identityKey) {
+        operations.manualMark = null;
+        operations.manualIdentity = null;
+      }
       coordinator.stop();
       tokenSubscription.remove();
       if (operations.requestAutomaticRun === requestRun) operations.requestAutomaticRun = null;
@@ -324,8 +353,14 @@ export function NotificationsProvider({
   const enable = useCallback(async (): Promise<PushRegistrationResult> => {
     if (!isDeviceEligible || identityKey === null || audience === null) return 'skipped';
     const operations = book.current;
-    const serial = beginManualOperation(operations);
-    const isCurrent = () => operations.serial === serial;
+    const serial = beginManualOperation(operations, identityKey);
+    // Current through a check of access, and after it only for the identity it was started for.
+    const isCurrent = () => {
+      if (operations.manualMark !== serial) return false;
+      const live = currentState();
+      return live.status === 'initialising' || notificationIdentity(live)?.key === identityKey;
+    };
+    let wasOvertaken = false;
     try {
       setInnerStatus('registering');
       // The preference is stored as soon as permission is certain, so it stays "enabled" even when
@@ -334,9 +369,11 @@ export function NotificationsProvider({
         permissionMode: 'request',
         afterPermissionGranted: () => runtime.setAutoRegistrationEnabled(true),
       });
-      if (!isCurrent()) return result;
+      wasOvertaken = !isCurrent();
+      if (wasOvertaken) return result;
       const permissionRead = await readPermission(runtime);
-      if (!isCurrent()) return result;
+      wasOvertaken = !isCurrent();
+      if (wasOvertaken) return result;
       setPermission(permissionRead);
       const next = statusForRegistration(result);
       if (next !== null) {
@@ -345,14 +382,14 @@ export function NotificationsProvider({
       }
       return result;
     } finally {
-      finishManualOperation(operations, serial);
+      finishManualOperation(operations, serial, wasOvertaken);
     }
-  }, [isDeviceEligible, identityKey, audience, runtime, services]);
+  }, [isDeviceEligible, identityKey, audience, runtime, services, currentState]);
 
   const disable = useCallback(async (): Promise<NotificationDisableResult> => {
     if (!isDeviceEligible) return { preference: 'skipped', server: 'skipped', local: 'skipped' };
     const operations = book.current;
-    const serial = beginManualOperation(operations);
+    const serial = beginManualOperation(operations, null);
     const isCurrent = () => operations.serial === serial;
     try {
       const result = await disableNotificationsWith(services);
@@ -366,7 +403,7 @@ export function NotificationsProvider({
       }
       return result;
     } finally {
-      finishManualOperation(operations, serial);
+      finishManualOperation(operations, serial, operations.serial !== serial);
     }
   }, [isDeviceEligible, runtime, services]);
 
