@@ -2,12 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ACCESS_BLOCKED_MESSAGE, ACCESS_UNAVAILABLE_MESSAGE } from '@/foundation/auth/auth-messages';
+import { ACCESS_BLOCKED_MESSAGE, ACCESS_UNAVAILABLE_MESSAGE, INVALID_SESSION_MESSAGE } from '@/foundation/auth/auth-messages';
 import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 
 import { ACCESS_ROWS, SHOP, STAFF, accessRow } from './auth-harness';
 import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor, type TestApp } from './app-harness';
-import { authUserBody, hang, json, paths } from './backend-fake';
+import { authError, authUserBody, hang, json, paths } from './backend-fake';
+import { deferred } from './deferred';
 import { productRow, serveInventory } from './inventory-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -202,6 +203,32 @@ describe('a re-check of access with another outcome', () => {
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(previousScreensMounted()).toBe(false);
+  });
+
+  it('signs the device out in full when the client drops the session during the check, with none of the screens mounted', async () => {
+    const { app, view } = await startApp();
+    await flushApp(() => router.push(`/product/${PRODUCT_ID}`));
+    // The access token expired while the app was away, and the server no longer takes the refresh token.
+    const key = app.backend.SUPABASE_SESSION_STORAGE_KEY;
+    const stored: Record<string, unknown> = JSON.parse((await app.backend.readPersistedSupabaseSession()) ?? '{}');
+    await app.backend.authTeardown.storage.setItem(key, JSON.stringify({ ...stored, expires_at: 1 }));
+    const refusal = deferred();
+    app.backend.fake.once('POST', paths.token, async () => {
+      await refusal.promise;
+      return authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    });
+
+    await flushApp(() => returnFromBackground(app));
+    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Rooibos Bush', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    await flushApp(() => refusal.resolve());
+
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText(INVALID_SESSION_MESSAGE)).toBeOnTheScreen();
+    expect(previousScreensMounted()).toBe(false);
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(app.device.callNames()).toContain('unregisterForNotifications');
+    expect(await app.backend.readPersistedSupabaseSession()).toBeNull();
   });
 
   it('sends a shop account whose access is now blocked to the login screen', async () => {
