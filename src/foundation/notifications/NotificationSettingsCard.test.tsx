@@ -361,13 +361,12 @@ describe('turning notifications on', () => {
 
   // The permission dialog sends the app to the background, and its answer brings it back: access is
   // checked again over the kept card while the dialog is open, and the answer comes during or after it.
-  it.each<[string, Record<string, string>, boolean, number]>([
-    // The check that settles also runs its own registration, as every check does.
-    ['during the check, the preference never chosen', {}, true, 2],
-    ['after the check, the preference turned off earlier', { [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' }, false, 1],
+  it.each<[string, Record<string, string>, boolean]>([
+    ['during the check, the preference never chosen', {}, true],
+    ['after the check, the preference turned off earlier', { [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' }, false],
   ])(
-    'turns on for a permission answered %s',
-    async (_label, storedItems, isAnsweredDuringCheck, registrations) => {
+    'turns on for a permission answered %s, registering once',
+    async (_label, storedItems, isAnsweredDuringCheck) => {
       const app = await openCard({
         setup: (prepared) => {
           withPermissions(UNDETERMINED_PERMISSIONS)(prepared);
@@ -393,7 +392,7 @@ describe('turning notifications on', () => {
       expect(screen.queryByText(TEXTS.skippedNotice)).toBeNull();
       expect(pill('On')).toMatchObject({ text: colors.success });
       expect(app.pushItems.items.get(PUSH_AUTO_REGISTRATION_KEY)).toBe('enabled');
-      expect(requestsTo(app, 'register_push_device')).toHaveLength(registrations);
+      expect(requestsTo(app, 'register_push_device')).toHaveLength(1);
     },
   );
 

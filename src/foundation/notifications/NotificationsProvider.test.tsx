@@ -14,6 +14,7 @@ import {
   testAuthDependencies,
 } from '@test/auth-harness';
 import { json, paths, type TestUser } from '@test/backend-fake';
+import { deferred } from '@test/deferred';
 import {
   GRANTED_PERMISSIONS,
   notificationWith,
@@ -303,18 +304,18 @@ describe('an enable whose push token never comes', () => {
       await staff.backend.getSupabaseClient().auth.refreshSession();
     });
   };
-  /** Starts an enable whose push token step never answers; answers its outcome to come. */
+  /** Starts an enable whose push token step waits until `token` opens, if ever. */
   const startHeldEnable = async (staff: Staff) => {
     staff.device.permissions = UNDETERMINED_PERMISSIONS;
     await staff.start();
-    staff.device.holdNext('getExpoPushToken');
+    const token = staff.device.holdNext('getExpoPushToken');
     let enabling: Promise<unknown> = Promise.resolve();
     await act(async () => {
       enabling = staff.app().notifications.enable();
     });
     await flush();
     expect(staff.status()).toBe('registering');
-    return () => enabling;
+    return { outcome: () => enabling, token };
   };
   const passTokenLimit = async () => {
     await act(async () => {
@@ -335,7 +336,7 @@ describe('an enable whose push token never comes', () => {
 
   it('is overtaken by a sign-out and a sign-in, after which the automatic runs go on at once', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
-    const enabling = await startHeldEnable(staff);
+    const { outcome } = await startHeldEnable(staff);
 
     await signOutAndIn(staff);
     await flush();
@@ -344,13 +345,38 @@ describe('an enable whose push token never comes', () => {
     expect(staff.registrations()).toEqual([REGISTRATION_BODY]);
 
     await passTokenLimit();
-    await expect(enabling()).resolves.toBe('failed');
+    await expect(outcome()).resolves.toBe('failed');
     expect(staff.status()).toBe('enabled');
+  });
+
+  it('registers nothing for a token that comes while the device signs out', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    const { outcome, token } = await startHeldEnable(staff);
+    const revocation = deferred();
+    staff.backend.fake.on('POST', REVOKE, async () => {
+      await revocation.promise;
+      return json(200, true);
+    });
+
+    let signingOut: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      signingOut = staff.app().auth.signOut();
+    });
+    await flush(() => token.resolve());
+    expect(staff.registrations()).toEqual([]);
+
+    await flush(() => revocation.resolve());
+    await act(async () => {
+      await signingOut;
+    });
+    await expect(outcome()).resolves.toBe('skipped');
+    expect(staff.app().auth.state.status).toBe('signed-out');
+    expect(staff.registrations()).toEqual([]);
   });
 
   it('outlasts a check of access for the same identity, and ends at the limit as a failure', async () => {
     const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
-    const enabling = await startHeldEnable(staff);
+    const { outcome } = await startHeldEnable(staff);
 
     await refreshToken(staff);
     await flush();
@@ -358,7 +384,7 @@ describe('an enable whose push token never comes', () => {
     expect(staff.status()).toBe('registering');
 
     await passTokenLimit();
-    await expect(enabling()).resolves.toBe('failed');
+    await expect(outcome()).resolves.toBe('failed');
     expect(staff.status()).toBe('error');
     expect(staff.registrations()).toEqual([]);
   });

@@ -158,6 +158,11 @@ export function disableNativeNotifications(): Promise<NotificationDisableResult>
   return disableNotificationsWith(appNotificationsDependencies);
 }
 
+function resumeAll(waiters: Set<() => void>): void {
+  for (const resume of waiters) resume();
+  waiters.clear();
+}
+
 function beginManualOperation(book: OperationBook, identity: string | null): number {
   book.serial += 1;
   book.manualMark = book.serial;
@@ -214,6 +219,30 @@ export function NotificationsProvider({
     operations.manualMark = null;
     operations.manualIdentity = null;
   }, [isSettled, identityKey]);
+
+  // Resumed on every settled state drawn: a check may begin and settle between two drawings.
+  const settleWaiters = useRef(new Set<() => void>());
+  useEffect(() => {
+    if (authState.status !== 'initialising') resumeAll(settleWaiters.current);
+  }, [authState]);
+  useEffect(() => {
+    const operations = book.current;
+    const waiters = settleWaiters.current;
+    return () => {
+      // Gone with the provider, a manual operation applies nothing more.
+      operations.manualMark = null;
+      operations.manualIdentity = null;
+      resumeAll(waiters);
+    };
+  }, []);
+  /** Resolves once no check of access is running: at once when none is. */
+  const untilAccessSettled = useCallback(
+    (): Promise<void> =>
+      currentState().status === 'initialising'
+        ? new Promise((resolve) => settleWaiters.current.add(resolve))
+        : Promise.resolve(),
+    [currentState],
+  );
 
   useEffect(() => {
     if (!isDeviceEligible || identityKey === null || audience === null) return undefined;
@@ -354,11 +383,15 @@ export function NotificationsProvider({
     if (!isDeviceEligible || identityKey === null || audience === null) return 'skipped';
     const operations = book.current;
     const serial = beginManualOperation(operations, identityKey);
-    // Current through a check of access, and after it only for the identity it was started for.
+    // The permission dialog sends the app to the background, so its answer may come while access is
+    // checked again: the enable then waits to see what the check settles as. From the answer on, it is
+    // current only while this identity is authorised, so nothing registers during a sign-out.
+    let mayOutlastCheck = true;
     const isCurrent = () => {
       if (operations.manualMark !== serial) return false;
       const live = currentState();
-      return live.status === 'initialising' || notificationIdentity(live)?.key === identityKey;
+      if (live.status === 'initialising') return mayOutlastCheck;
+      return notificationIdentity(live)?.key === identityKey;
     };
     let wasOvertaken = false;
     try {
@@ -367,7 +400,11 @@ export function NotificationsProvider({
       // the rest of the registration fails.
       const result = await registerDevice(services, isCurrent, {
         permissionMode: 'request',
-        afterPermissionGranted: () => runtime.setAutoRegistrationEnabled(true),
+        afterPermissionGranted: async () => {
+          await untilAccessSettled();
+          mayOutlastCheck = false;
+          if (isCurrent()) await runtime.setAutoRegistrationEnabled(true);
+        },
       });
       wasOvertaken = !isCurrent();
       if (wasOvertaken) return result;
@@ -384,7 +421,7 @@ export function NotificationsProvider({
     } finally {
       finishManualOperation(operations, serial, wasOvertaken);
     }
-  }, [isDeviceEligible, identityKey, audience, runtime, services, currentState]);
+  }, [isDeviceEligible, identityKey, audience, runtime, services, currentState, untilAccessSettled]);
 
   const disable = useCallback(async (): Promise<NotificationDisableResult> => {
     if (!isDeviceEligible) return { preference: 'skipped', server: 'skipped', local: 'skipped' };
