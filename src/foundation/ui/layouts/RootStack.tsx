@@ -6,7 +6,7 @@ import type { MobileAccessRole } from '@/foundation/auth/access';
 import { useAuth } from '@/foundation/auth/AuthProvider';
 
 import { AccessHold } from './AccessHold';
-import { useHeldRoleGuards } from './kept-navigation';
+import { useHeldRoleGuards } from './held-role-guards';
 import { STACK_SCREEN_OPTIONS } from './stack-options';
 
 /** The pages of a role that sit on the root stack, outside the role's group and its layout. */
