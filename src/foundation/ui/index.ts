@@ -5,6 +5,8 @@ export type { CardProps, PressableCardProps } from './Card';
 export { CardHeading, CardNote, CardPart } from './CardPart';
 export type { CardPartProps } from './CardPart';
 export { ChoiceChip } from './ChoiceChip';
+export { showConfirmDialog } from './confirm-dialog';
+export type { ConfirmDialog } from './confirm-dialog';
 export type { ChoiceChipProps } from './ChoiceChip';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';

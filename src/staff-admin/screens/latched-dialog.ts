@@ -1,16 +1,8 @@
-import { Alert } from 'react-native';
-
 import type { PressLatch } from '@/foundation/screens/use-press-latch';
+import { showConfirmDialog, type ConfirmDialog } from '@/foundation/ui';
 
-export type LatchedDialog = {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  isDestructive: boolean;
-  /** Runs with the latch still taken; it frees the latch once its work has settled. */
-  onConfirm: () => void;
-};
+/** `onConfirm` runs with the latch still taken; it frees the latch once its work has settled. */
+export type LatchedDialog = Omit<ConfirmDialog, 'onCancel'>;
 
 /**
  * Opens the system confirmation dialog under the latch, so that a second press before the screen
@@ -18,14 +10,5 @@ export type LatchedDialog = {
  */
 export function openLatchedDialog(latch: Pick<PressLatch, 'take' | 'free'>, key: string, dialog: LatchedDialog): void {
   if (!latch.take(key)) return;
-  const free = () => latch.free(key);
-  Alert.alert(
-    dialog.title,
-    dialog.message,
-    [
-      { text: dialog.cancelLabel, style: 'cancel', onPress: free },
-      { text: dialog.confirmLabel, style: dialog.isDestructive ? 'destructive' : 'default', onPress: dialog.onConfirm },
-    ],
-    { cancelable: true, onDismiss: free },
-  );
+  showConfirmDialog({ ...dialog, onCancel: () => latch.free(key) });
 }

@@ -1,10 +1,10 @@
 import { randomUUID } from 'expo-crypto';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { usePageOpener } from '@/foundation/screens/use-page-opener';
+import { showConfirmDialog } from '@/foundation/ui';
 import { loadConsumerShop } from '@/shopper/data/catalogue';
 import { placeConsumerOrder } from '@/shopper/data/placement';
 import { addHardwareBackListener } from '@/shopper/device/back-button';
@@ -41,8 +41,9 @@ const NEW_BASKET_DIALOG = {
   title: 'Start a new basket?',
   message:
     'Your earlier order may already have been placed. If it was, Orders shows it. A new basket starts empty, and this order request is no longer checked here.',
-  keep: 'Keep checking',
-  confirm: 'Start a new basket',
+  cancelLabel: 'Keep checking',
+  confirmLabel: 'Start a new basket',
+  isDestructive: true,
 } as const;
 
 export type ShopSession = {
@@ -229,22 +230,14 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     const answered = () => {
       isAskingNewBasket.current = false;
     };
-    Alert.alert(
-      NEW_BASKET_DIALOG.title,
-      NEW_BASKET_DIALOG.message,
-      [
-        { text: NEW_BASKET_DIALOG.keep, style: 'cancel', onPress: answered },
-        {
-          text: NEW_BASKET_DIALOG.confirm,
-          style: 'destructive',
-          onPress: () => {
-            answered();
-            dropUncertainRequest(askedBy);
-          },
-        },
-      ],
-      { cancelable: true, onDismiss: answered },
-    );
+    showConfirmDialog({
+      ...NEW_BASKET_DIALOG,
+      onConfirm: () => {
+        answered();
+        dropUncertainRequest(askedBy);
+      },
+      onCancel: answered,
+    });
   }, [dropUncertainRequest]);
 
   const continueToPayment = useCallback(() => {

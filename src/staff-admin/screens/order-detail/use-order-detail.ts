@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Alert } from 'react-native';
 
-import type { Notice } from '@/foundation/ui';
+import { showConfirmDialog, type Notice } from '@/foundation/ui';
 import { isSameUuid } from '@/staff-admin/model/vocabulary';
 
 import { valueFor } from '../by-record';
@@ -15,15 +14,15 @@ import {
 } from './order-detail-session';
 
 const confirmWithSystemDialog: ConfirmAction = (copy, onConfirm, onCancel) => {
-  Alert.alert(
-    copy.dialogTitle,
-    copy.dialogText,
-    [
-      { text: 'Go back', style: 'cancel', onPress: onCancel },
-      { text: copy.label, style: copy.isDestructive ? 'destructive' : 'default', onPress: onConfirm },
-    ],
-    { cancelable: true, onDismiss: onCancel },
-  );
+  showConfirmDialog({
+    title: copy.dialogTitle,
+    message: copy.dialogText,
+    cancelLabel: 'Go back',
+    confirmLabel: copy.label,
+    isDestructive: copy.isDestructive,
+    onConfirm,
+    onCancel,
+  });
 };
 
 export type OrderDetail = OrderDetailView & {
