@@ -10,7 +10,6 @@ import type { AuthState } from '@/foundation/auth/auth-state';
 import { useAccessCheck } from '@/foundation/auth/held-access';
 import { FullScreenLoading } from '@/foundation/ui/FullScreenLoading';
 import { ACCESS_CHECK_LABELS } from '@/foundation/ui/layouts/access-check-labels';
-import { isMobileMutationInFlight } from '@/foundation/writes/mutation-authority';
 
 /**
  * What a screen of the role draws instead of itself: the role's access check while the state is
@@ -32,13 +31,13 @@ export function screenAccessRefusal(
 
 /**
  * Counts the re-checks of access that settled as the same user over this screen and after which
- * it may load again: not while a write is on its way, nor while `isHoldingWork` answers true.
+ * it may load again: not while `isHoldingWork` answers true.
  */
 function useReturnRound(isHoldingWork: (() => boolean) | undefined): number {
   const { returns } = useAccessCheck();
   const [seen, setSeen] = useState({ returns, round: 0 });
   if (seen.returns === returns) return seen.round;
-  const isHeld = isMobileMutationInFlight() || isHoldingWork?.() === true;
+  const isHeld = isHoldingWork?.() === true;
   const next = { returns, round: isHeld ? seen.round : seen.round + 1 };
   setSeen(next);
   return next.round;
@@ -47,7 +46,8 @@ function useReturnRound(isHoldingWork: (() => boolean) | undefined): number {
 /**
  * The router's focus effect, which also runs again, as on leaving and coming back, once access
  * was checked again for the same user over the kept screen. A screen whose load would disturb
- * unsaved typing says so with `isHoldingWork`; a write on its way holds every screen's load.
+ * what it holds (typing not yet saved or applied, a write of its own on its way) says so with
+ * `isHoldingWork`, and that return passes without a load.
  */
 export function useScreenFocusEffect(effect: EffectCallback, isHoldingWork?: () => boolean): void {
   const round = useReturnRound(isHoldingWork);
@@ -59,13 +59,22 @@ export function useScreenFocusEffect(effect: EffectCallback, isHoldingWork?: () 
   );
 }
 
-/** Loads on every focus while there is an identity, and again when it changes; a blur drops late answers. */
-export function useLoadOnFocus(identity: string | null, load: () => unknown, dropPendingAnswers: () => void): void {
+/**
+ * Loads on every focus while there is an identity, and again when it changes; a blur drops late
+ * answers. `isHoldingWork` is as for `useScreenFocusEffect`.
+ */
+export function useLoadOnFocus(
+  identity: string | null,
+  load: () => unknown,
+  dropPendingAnswers: () => void,
+  isHoldingWork?: () => boolean,
+): void {
   useScreenFocusEffect(
     useCallback(() => {
       if (identity !== null) void load();
       return dropPendingAnswers;
     }, [identity, load, dropPendingAnswers]),
+    isHoldingWork,
   );
 }
 

@@ -43,19 +43,11 @@ export type UnsentBackendRequest<Answer> = PromiseLike<Answer> & {
 
 let currentIdentity: string | null = null;
 let currentGeneration = 0;
-let writesInFlight = 0;
 
-/** Whether a write has been sent and its answer has not come back yet. */
-export function isMobileMutationInFlight(): boolean {
-  return writesInFlight > 0;
-}
-
-function whileInFlight<Answer>(send: () => PromiseLike<Answer>): Promise<Answer> {
-  writesInFlight += 1;
+// Starts the request at once, inside the promise's executor: an awaited thenable would start a step later.
+function sendNow<Answer>(send: () => PromiseLike<Answer>): Promise<Answer> {
   return new Promise<Answer>((resolve, reject) => {
     send().then(resolve, reject);
-  }).finally(() => {
-    writesInFlight -= 1;
   });
 }
 
@@ -114,7 +106,7 @@ export async function dispatchMobileMutation<Answer>(
   requireCurrentAuthority(authority);
   // The request starts inside this executor, in the same step as the last check: no auth state can
   // be committed between the two.
-  return whileInFlight(() => request);
+  return sendNow(() => request);
 }
 
 /** Calls `send` with the captured session's access token, for requests made outside the client. */
@@ -125,5 +117,5 @@ export async function dispatchMobileAuthenticatedRequest<Answer>(
 ): Promise<Answer> {
   const accessToken = await currentAccessToken(authority, client);
   requireCurrentAuthority(authority);
-  return whileInFlight(() => Promise.resolve(send(accessToken)));
+  return sendNow(() => Promise.resolve(send(accessToken)));
 }
