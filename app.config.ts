@@ -9,6 +9,7 @@ function env(name: string): string {
 }
 
 const appIdentifier = env('APP_IDENTIFIER') || 'za.olverin.app';
+const pushProjectId = env('PUSH_PROJECT_ID');
 
 // Everything in `extra` is readable by anyone who unpacks the app, so a key with full rights over
 // the backend stops the build here rather than only being refused when the app starts.
@@ -88,10 +89,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supabaseUrl: env('PUBLIC_SUPABASE_URL'),
     supabasePublishableKey: publishableKey,
     supabaseProjectRef: env('PUBLIC_SUPABASE_PROJECT_REF'),
-    pushProjectId: env('PUSH_PROJECT_ID'),
+    pushProjectId,
     appIdentifier,
     webOrigin: env('WEB_ORIGIN'),
     geocoderSearchUrl: env('GEOCODER_SEARCH_URL'),
     geocoderUserAgent: env('GEOCODER_USER_AGENT'),
+    // eas-cli links the build to its Expo project through this id, the one push tokens are issued for;
+    // it cannot write the id into a dynamic config itself.
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 });

@@ -1,10 +1,13 @@
 // Fails when the Android build would ask for a permission that the app does not use. It reads the
-// manifest that prebuild writes (`expo config --type introspect`) and the manifests of the native
-// modules merged into it; a permission the app manifest removes (`android.blockedPermissions`) does not
-// count. Libraries that Gradle fetches (Firebase messaging) add a few more, which only a Gradle build
-// shows. From the same config it checks the small notification icon (see notification-icon.js).
+// manifest that a fresh prebuild writes (`expo config --type introspect`) and the manifests of the
+// native modules merged into it; a permission the app manifest removes (`android.blockedPermissions`)
+// does not count. Libraries that Gradle fetches (Firebase messaging) add a few more, which only a
+// Gradle build shows. From the same config it checks the small notification icon (see
+// notification-icon.js). Run as `node scripts/check-permissions.js [project folder]`; the folder
+// defaults to this project.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { checkNotificationIcon } = require('./notification-icon');
@@ -16,11 +19,39 @@ const NEEDED = new Map([
   ['android.permission.POST_NOTIFICATIONS', 'order notifications on Android 13 and later'],
 ]);
 
-const root = path.dirname(require.resolve('../package.json'));
+const root = process.argv[2] ? path.resolve(process.argv[2]) : path.dirname(require.resolve('../package.json'));
 
-function introspect() {
+// Introspect builds on an android/ folder that an earlier prebuild left, so a permission unblocked in
+// app.config.ts since then would still count as removed. It runs in a folder that holds the project
+// without its native folders instead: the top-level files copied, the folders linked.
+const LEFT_OUT = new Set(['android', 'ios', '.git', '.expo']);
+
+function withoutNativeFolders(work) {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'permission-check-'));
+  const links = [];
+  try {
+    for (const name of fs.readdirSync(root)) {
+      const from = path.join(root, name);
+      const stats = LEFT_OUT.has(name) ? undefined : fs.statSync(from, { throwIfNoEntry: false });
+      if (stats?.isDirectory()) {
+        // A junction on Windows, which needs no extra rights; a plain symbolic link elsewhere.
+        fs.symlinkSync(from, path.join(copy, name), 'junction');
+        links.push(path.join(copy, name));
+      } else if (stats?.isFile()) {
+        fs.copyFileSync(from, path.join(copy, name));
+      }
+    }
+    return work(copy);
+  } finally {
+    // The links go first, so that removing the folder cannot reach into the project through one.
+    links.forEach((link) => fs.unlinkSync(link));
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+function introspect(projectRoot) {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
+    cwd: projectRoot,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -57,7 +88,7 @@ function declaredIn(xml) {
   return [...xml.matchAll(pattern)].map((match) => match[1]);
 }
 
-const config = introspect();
+const config = withoutNativeFolders(introspect);
 const appManifest = config._internal.modResults.android.manifest.manifest;
 const entries = permissionEntries(appManifest);
 const removed = new Set(entries.filter((entry) => entry['tools:node'] === 'remove').map((e) => e['android:name']));
