@@ -1,7 +1,8 @@
 /**
  * The warehouse stock as the backend serves it over the backend fake: `products`, `stock_movements`
- * and `profiles` read as the stock screens read them, and the three stock procedures, which change
- * the stock and write a movement the way the backend does.
+ * and `profiles` read as the stock screens read them, `products` also counted and scanned in keyset
+ * pages by id as the dashboard reads it, and the three stock procedures, which change the stock and
+ * write a movement the way the backend does.
  */
 import { STAFF } from './auth-harness';
 import { dropped, json, paths, pgError, type BackendFake, type FakeReply, type FakeRequest } from './backend-fake';
@@ -106,6 +107,12 @@ function eqValue(request: FakeRequest, column: string): string | null {
   return filter !== null && filter.startsWith('eq.') ? filter.slice(3) : null;
 }
 
+/** The operand of the column's filter with that operator (`gt`, `eq`), among all of the column's filters. */
+function operand(request: FakeRequest, column: string, operator: string): string | null {
+  const filter = request.query.getAll(column).find((value) => value.startsWith(`${operator}.`));
+  return filter === undefined ? null : filter.slice(operator.length + 1);
+}
+
 function inValues(request: FakeRequest, column: string): string[] | null {
   const filter = request.query.get(column);
   if (filter === null || !filter.startsWith('in.(')) return null;
@@ -161,13 +168,35 @@ export function serveInventory(
     return server.failing.has(table) ? READ_FAILURE : reply();
   }
 
+  /** The products the request's filters select: an id, an id after a keyset bound, a SKU, the active flag. */
+  function matchingProducts(request: FakeRequest): ProductRow[] {
+    const id = operand(request, 'id', 'eq');
+    const after = operand(request, 'id', 'gt')?.toLowerCase() ?? null;
+    const sku = eqValue(request, 'sku');
+    const active = eqValue(request, 'is_active');
+    return server.products.filter(
+      (row) =>
+        (id === null || sameId(row.id, id)) &&
+        (after === null || row.id.toLowerCase() > after) &&
+        (sku === null || row.sku === sku) &&
+        (active === null || String(row.is_active) === active),
+    );
+  }
+
+  // The dashboard's counts of products, exact and without rows; they are not held.
+  fake.on('HEAD', paths.table('products'), (request) =>
+    server.failing.has('products')
+      ? READ_FAILURE
+      : json(200, undefined, { 'content-range': `*/${matchingProducts(request).length}` }),
+  );
   fake.on('GET', paths.table('products'), (request) =>
     read('products', () => {
-      const id = eqValue(request, 'id');
-      const sku = eqValue(request, 'sku');
-      const rows = server.products
-        .filter((row) => (id === null || sameId(row.id, id)) && (sku === null || row.sku === sku))
-        .sort((left, right) => (left.name < right.name ? -1 : left.name > right.name ? 1 : 0));
+      // By id when asked, as the dashboard's keyset scan asks; by name otherwise, as the stock list asks.
+      const isById = request.query.get('order') === 'id.asc';
+      const keyOf = (row: ProductRow) => (isById ? row.id.toLowerCase() : row.name);
+      const rows = matchingProducts(request).sort((left, right) =>
+        keyOf(left) < keyOf(right) ? -1 : keyOf(left) > keyOf(right) ? 1 : 0,
+      );
       const page = rows.slice(0, Number(request.query.get('limit') ?? rows.length));
       const isCounted = (request.headers.get('prefer') ?? '').includes('count=exact');
       const range = page.length === 0 ? '*' : `0-${page.length - 1}`;

@@ -97,6 +97,7 @@ describe('periods', () => {
     ['not a time', NOW, false],
     [new Date(NOW).toISOString(), NOW, true],
     ['2026-03-18T10:00:00.000000+00:00', NOW, true],
+    [` ${new Date(NOW).toISOString()}\n`, NOW, true],
     [new Date(NOW - 1).toISOString(), NOW, false],
   ])('withinPeriod(%j, %p) is %p', (time, start, inside) => {
     expect(withinPeriod(time, start)).toBe(inside);
@@ -118,6 +119,7 @@ describe('money and ages', () => {
     [ago(3 * DAY), 3],
     [ago(3 * DAY - 1), 2],
     [ago(-DAY), 0],
+    [` ${ago(3 * DAY)} `, 3],
     [null, null],
     ['never', null],
   ])('ages an invoice placed at %j %p day(s)', (placedAt, days) => {

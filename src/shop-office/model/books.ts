@@ -4,10 +4,10 @@
  * Nothing is estimated: a section that was not read is marked so, a value that cannot be read is
  * left out of its sum and the sum is called a floor. Pure: no reads, and the clock comes as `now`.
  */
+import { timestampMilliseconds } from '@/foundation/common/timestamps';
 import { amount, isRecord, text, wholeNumber } from '@/shop-point/model/shop-record';
 
 import { randCents } from './cents';
-import { momentOf } from './moments';
 import { DAY_MS, NOT_BOUGHT_STATUSES } from './restock';
 import type { ShelfLine } from './shelf-line';
 
@@ -195,7 +195,7 @@ export function periodStart(key: string, now: number): number | null {
 export function withinPeriod(time: string | null, start: number | null): boolean {
   if (start === null) return true;
   if (time === null) return false;
-  const moment = momentOf(time);
+  const moment = timestampMilliseconds(time.trim());
   return moment !== null && moment >= start;
 }
 
@@ -205,7 +205,7 @@ export function orderCents(purchase: Pick<ShopPurchase, 'total'>): number {
 }
 
 export function ageDays(placedAt: string | null, now: number): number | null {
-  const placed = placedAt === null ? null : momentOf(placedAt);
+  const placed = placedAt === null ? null : timestampMilliseconds(placedAt.trim());
   return placed === null ? null : Math.max(0, Math.floor((now - placed) / DAY_MS));
 }
 
@@ -221,7 +221,7 @@ function count(value: unknown): number | null {
 
 function readableTime(value: unknown): string | null {
   const trimmed = text(value);
-  return trimmed !== null && momentOf(trimmed) !== null ? trimmed : null;
+  return trimmed !== null && timestampMilliseconds(trimmed) !== null ? trimmed : null;
 }
 
 function readRows<Item>(rows: unknown, read: (row: Record<string, unknown>) => Item | null): Item[] {
@@ -296,7 +296,7 @@ export function readShopHandovers(rows: unknown): ShopHandover[] {
 function newestFirst<Item>(items: readonly Item[], timeOf: (item: Item) => string | null): Item[] {
   const keyed = items.map((item) => {
     const time = timeOf(item);
-    return { item, moment: time === null ? null : momentOf(time) };
+    return { item, moment: time === null ? null : timestampMilliseconds(time.trim()) };
   });
   keyed.sort((left, right) => {
     if (left.moment === right.moment) return 0;
@@ -399,7 +399,7 @@ function summariseCredit(terms: TermsReading, purchases: BooksPurchases): BooksC
   const termsDays = value?.paymentTermsDays ?? null;
   const outstandingCents = purchases.outstandingCents;
   const oldestUnpaid = purchases.unpaid[0] ?? null;
-  const placed = oldestUnpaid === null ? null : momentOf(oldestUnpaid.placedAt);
+  const placed = oldestUnpaid === null ? null : timestampMilliseconds(oldestUnpaid.placedAt.trim());
   const isJudged = oldestUnpaid !== null && termsDays !== null;
   return {
     termsState: terms.state,

@@ -88,13 +88,15 @@ describe('handoverDepartures', () => {
       handoverRow(3, BEFORE, [handedItem(1, 'Bread', 50)]),
       handoverRow(4, null, [handedItem(1, 'Bread', 50)]),
       handoverRow(5, 'not a time', [handedItem(1, 'Bread', 50)]),
+      // The time is read trimmed.
+      handoverRow(6, ` ${INSIDE}\n`, [handedItem(2, 'Milk', 4)]),
     ];
     const departures = handoverDepartures({ state: 'dated', rows }, WINDOW_START);
     expect([...departures.byProduct]).toEqual([
       [productId(1), 5],
-      [productId(2), 1],
+      [productId(2), 5],
     ]);
-    expect(departures).toMatchObject({ units: 6, droppedOrders: 2 });
+    expect(departures).toMatchObject({ units: 10, droppedOrders: 2 });
   });
 
   it.each(['undated', 'unreadable'] as const)('counts and drops nothing when the hand-overs are %s', (state) => {

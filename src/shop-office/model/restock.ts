@@ -4,10 +4,10 @@
  * the prices last paid. Nothing is estimated: a value that cannot be read stays null and is counted
  * apart, and a row that cannot be placed is counted as dropped. Pure: no reads and no clock.
  */
+import { timestampMilliseconds } from '@/foundation/common/timestamps';
 import { isRecord, readOfferLines, text } from '@/shop-point/model/shop-record';
 
 import { decimalTextCents } from './cents';
-import { momentOf } from './moments';
 import type { ShelfLine } from './shelf-line';
 
 export const RESTOCK_WINDOW_DAYS = 30;
@@ -134,6 +134,12 @@ function field(row: unknown, name: string): unknown {
   return isRecord(row) ? row[name] : undefined;
 }
 
+/** A row's date-time as milliseconds, read from its trimmed text; null when it does not read. */
+function momentField(row: unknown, name: string): number | null {
+  const time = text(field(row, name));
+  return time === null ? null : timestampMilliseconds(time);
+}
+
 export function toRestockLine(line: ShelfLine): RestockLine {
   const held = line.stockQty;
   const mark = line.lowStockAt;
@@ -178,7 +184,7 @@ export function tillDepartures(sales: readonly unknown[], lines: readonly unknow
   let droppedSales = 0;
   for (const sale of sales) {
     const id = text(field(sale, 'id'));
-    const occurredAt = momentOf(field(sale, 'occurred_at'));
+    const occurredAt = momentField(sale, 'occurred_at');
     if (id === null || occurredAt === null) {
       droppedSales += 1;
     } else if (occurredAt >= windowStart) {
@@ -213,7 +219,7 @@ export function handoverDepartures(read: HandoverRead, windowStart: number): Han
   let droppedOrders = 0;
   if (read.state !== 'dated') return { byProduct, units, droppedOrders };
   for (const order of read.rows) {
-    const fulfilledAt = momentOf(field(order, 'fulfilled_at'));
+    const fulfilledAt = momentField(order, 'fulfilled_at');
     if (fulfilledAt === null) {
       droppedOrders += 1;
       continue;
@@ -255,7 +261,7 @@ export function lastPaidByProduct(orders: readonly unknown[], lines: readonly un
   let droppedOrders = 0;
   for (const order of orders) {
     const id = text(field(order, 'id'));
-    const placedAt = momentOf(field(order, 'placed_at'));
+    const placedAt = momentField(order, 'placed_at');
     const status = text(field(order, 'status'));
     if (id === null || placedAt === null || status === null) {
       droppedOrders += 1;

@@ -42,6 +42,8 @@ export function useConsumerReading<Value>(
   canRead: boolean,
   read: () => Promise<ConsumerReading<Value>>,
   refreshFailedMessage: string,
+  /** What to show of a new reading, given the one shown under the same identity (e.g. its kept rows). */
+  keepShown?: (shown: Value, next: Value) => Value,
 ): ConsumerReadingState<Value> {
   const [held, setHeld] = useState<Held<Value> | null>(null);
   const [missingSubject, setMissingSubject] = useState<string | null>(null);
@@ -84,14 +86,16 @@ export function useConsumerReading<Value>(
       } else if (answer.status === 'failed') {
         setMessage(hadData ? refreshFailedMessage : answer.message);
       } else {
-        const next = { value: answer.value, identity: ticket.identity };
+        const shown = lastGood.current?.identity === ticket.identity ? lastGood.current : null;
+        const value = shown === null || keepShown === undefined ? answer.value : keepShown(shown.value, answer.value);
+        const next = { value, identity: ticket.identity };
         lastGood.current = next;
         setHeld(next);
         setMissingSubject(null);
       }
       loadSettled();
     },
-    [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage],
+    [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage, keepShown],
   );
 
   useLoadOnFocus(identity, load, dropPendingAnswers);

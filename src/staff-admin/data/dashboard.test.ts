@@ -1,6 +1,12 @@
 import { createBackendFake, dropped, hang, json, paths, pgError, type BackendFake } from '@test/backend-fake';
 import { createTestBackend } from '@test/test-backend';
-import { dashboardCustomer, dashboardProduct, serveDashboard, type DashboardProductRow } from '@test/dashboard-server';
+import {
+  dashboardCustomer,
+  dashboardProduct,
+  serveDashboard,
+  type DashboardCustomerRow,
+  type DashboardProductRow,
+} from '@test/dashboard-server';
 import { until } from '@test/settle';
 
 import { DASHBOARD_PAGE_SIZE, STAFF_DASHBOARD_LOAD_MESSAGE, loadStaffDashboard } from './dashboard';
@@ -17,6 +23,12 @@ function setUp(initial: Parameters<typeof serveDashboard>[1] = {}) {
 function productsInIdOrder(count: number, fields: Partial<DashboardProductRow> = {}): DashboardProductRow[] {
   return Array.from({ length: count }, (_unused, index) =>
     dashboardProduct({ id: `0a0b0c0d-0000-4000-8000-${index.toString(16).padStart(12, '0')}`, ...fields }),
+  );
+}
+
+function licencesInIdOrder(count: number): DashboardCustomerRow[] {
+  return Array.from({ length: count }, (_unused, index) =>
+    dashboardCustomer({ id: `0c0d0e0f-0000-4000-8000-${index.toString(16).padStart(12, '0')}`, license_expiry: '2024-02-01' }),
   );
 }
 
@@ -194,6 +206,27 @@ describe('a dashboard that cannot be read', () => {
     if (last) last.sku = 'S'.repeat(81);
     const { client } = setUp({ products });
     await expect(loadStaffDashboard(client, NOW)).rejects.toMatchObject(LOAD_ERROR);
+  });
+
+  // A scan that never stops would ask for ever: past this many page reads the fake answers an empty
+  // page, which ends any scan, so that such a fault fails the test instead of hanging it.
+  const PAGE_READ_LIMIT = 5;
+
+  it.each<[string, 'products' | 'customers', readonly { id: string }[], (first: readonly { id: string }[]) => unknown[]]>([
+    ['the products scan is answered its first page again', 'products', productsInIdOrder(DASHBOARD_PAGE_SIZE), (first) => [...first]],
+    ['the licence scan is answered its first page again', 'customers', licencesInIdOrder(DASHBOARD_PAGE_SIZE), (first) => [...first]],
+    ['a next page starts at the id it was asked after', 'products', productsInIdOrder(DASHBOARD_PAGE_SIZE), (first) => first.slice(-1)],
+    ['a next page goes back before that id', 'customers', licencesInIdOrder(DASHBOARD_PAGE_SIZE), (first) => first.slice(0, 1)],
+  ])('fails whole, asking no further, when %s', async (_label, table, rows, nextPage) => {
+    const { fake, server, client } = setUp();
+    const first = rows.slice(0, DASHBOARD_PAGE_SIZE);
+    fake.on('GET', paths.table(table), () => {
+      const reads = server.pageReads(table).length;
+      return json(200, reads === 1 ? first : reads <= PAGE_READ_LIMIT ? nextPage(first) : []);
+    });
+
+    await expect(loadStaffDashboard(client, NOW)).rejects.toMatchObject(LOAD_ERROR);
+    expect(server.pageReads(table)).toHaveLength(2);
   });
 
   it('fails when the connection drops, after the client has retried the read', async () => {

@@ -58,13 +58,18 @@ const NAME_COLLATOR = new Intl.Collator('en-ZA');
 
 type Page = { data: unknown; error: unknown };
 
-/** Reads a whole table in keyset pages on `id`; each page waits for the one before it. */
+/**
+ * Reads a whole table in keyset pages on `id`; each page waits for the one before it. Every row must
+ * come after the one before it, a page's first after the id it was asked after: a backend that
+ * answered a page again would otherwise be asked for the same page for ever.
+ */
 async function scanById<Row extends { id: string }>(
   requestPage: (afterId: string | null) => PromiseLike<Page>,
   parsePage: (rows: unknown) => Row[],
 ): Promise<Row[]> {
   const rows: Row[] = [];
   let afterId: string | null = null;
+  let previousKey: string | null = null;
   for (;;) {
     const { data, error } = await requestPage(afterId);
     if (error) throw new StaffDashboardLoadError();
@@ -73,6 +78,12 @@ async function scanById<Row extends { id: string }>(
       page = parsePage(data);
     } catch {
       throw new StaffDashboardLoadError();
+    }
+    for (const row of page) {
+      // Ids are compared lower-cased by character codes, which is the backend's order of UUIDs.
+      const key = row.id.toLowerCase();
+      if (previousKey !== null && key <= previousKey) throw new StaffDashboardLoadError();
+      previousKey = key;
     }
     rows.push(...page);
     const last = page.at(-1);

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, SHOP, STAFF } from '@test/auth-harness';
 import { hang, paths } from '@test/backend-fake';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import type { TestBackend } from '@test/test-backend';
 
 import { colors } from '@/foundation/ui/theme';
@@ -18,6 +19,11 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
 jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
+jest.mock('@/customer-ordering/screens/orders/OrderCard', () =>
+  jest
+    .requireActual('@test/render-counts')
+    .countedModule(jest.requireActual('@/customer-ordering/screens/orders/OrderCard'), 'OrderCard'),
+);
 
 const CARD_HINT = 'Opens the order details and stored payment timeline';
 const LOAD_FAILED = 'Orders could not be loaded. Check your connection and try again.';
@@ -284,6 +290,28 @@ describe('failed loads', () => {
 });
 
 describe('reloads', () => {
+  it('draws no card when a pull or a return answers every order as shown', async () => {
+    await openOrders();
+    resetRenderCounts();
+
+    await pullToRefresh();
+    await leaveAndReturn();
+    expect(renderCount('OrderCard')).toBe(0);
+  });
+
+  it.each<[string, Partial<OrderRow>, string]>([
+    ['its status', { status: 'shipped' }, 'Shipped'],
+    ['its total', { total: 95 }, 'R 95,00'],
+  ])('draws again only the card whose order changed in %s, with the new value', async (_label, change, text) => {
+    const { server } = await openOrders();
+    resetRenderCounts();
+
+    server.orders = server.orders.map((row) => (row.id === MIDDLE.id ? { ...row, ...change } : { ...row }));
+    await pullToRefresh();
+    expect(renderCount('OrderCard')).toBe(1);
+    expect(within(screen.getByRole('button', { name: /ORD-1002/ })).getByText(text)).toBeOnTheScreen();
+  });
+
   it('reloads on every later focus without the loading state, showing the last list until the answer lands', async () => {
     const { server } = await openOrders();
     server.orders = [OLDEST];

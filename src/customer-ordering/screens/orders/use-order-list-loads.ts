@@ -3,8 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { loadCustomerOrders } from '@/customer-ordering/data/reads';
 import type { CustomerOrderSummary } from '@/customer-ordering/model/records';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
+
+const orderIdOf = (order: CustomerOrderSummary) => order.id;
 
 export const ORDERS_LOAD_FAILED_MESSAGE = 'Orders could not be loaded. Check your connection and try again.';
 export const ORDERS_REFRESH_FAILED_MESSAGE =
@@ -62,9 +65,11 @@ export function useOrderListLoads(identity: CustomerScreenIdentity | null): Orde
       setError(null);
 
       try {
-        const orders = await loadCustomerOrders();
+        const loaded = await loadCustomerOrders();
         if (!ticket.isCurrent()) return;
-        const next = { orders, identity: ticket.identity };
+        // An order that holds what the shown one holds stays the shown object, so its card is not drawn again.
+        const shown = lastGood.current?.identity === ticket.identity ? lastGood.current.orders : null;
+        const next = { orders: keepShownRows(shown, loaded, orderIdOf), identity: ticket.identity };
         lastGood.current = next;
         setLoaded(next);
       } catch {

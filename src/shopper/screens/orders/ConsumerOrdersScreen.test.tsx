@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { flushApp } from '@test/app-harness';
 import { json, pgError } from '@test/backend-fake';
 import { localTimestamp } from '@test/order-fixtures';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import { consumerOrderRow } from '@test/shopper-rows';
 import { button, openShopper, press, resetShopperScreens } from '@test/shopper-screens';
 
@@ -16,6 +17,11 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 );
 jest.mock('@/shopper/device/browsers', () => jest.requireActual('@test/fake-shopper-device').browsersModule);
 jest.mock('@/shopper/device/back-button', () => jest.requireActual('@test/fake-shopper-device').backButtonModule);
+jest.mock('@/shopper/screens/orders/OrderHistoryCard', () =>
+  jest
+    .requireActual('@test/render-counts')
+    .countedModule(jest.requireActual('@/shopper/screens/orders/OrderHistoryCard'), 'OrderCard'),
+);
 
 const LOAD_FAILED = 'Your orders could not be loaded. Check your connection and try again.';
 const REFRESH_FAILED = 'Your orders could not be refreshed. What is below is the last reading taken in this session.';
@@ -172,5 +178,28 @@ describe('the order history', () => {
     const { app } = await openHistory();
     await press('Sign out');
     expect(app.getPathname()).toBe('/login');
+  });
+});
+
+describe('reloads', () => {
+  it('draws no row when a refresh answers every order as shown', async () => {
+    await openHistory();
+    resetRenderCounts();
+
+    await pullToRefresh();
+    expect(renderCount('OrderCard')).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its payment', { payment_status: 'pending' }, 'Order OLV-1002, A shop is preparing it, R\u00a01\u00a0234,50, Payment pending'],
+    ['its total', { total: 99 }, 'Order OLV-1002, A shop is preparing it, R\u00a099,00, Paid'],
+  ])('draws again only the row whose order changed in %s, with the new value', async (_label, change, label) => {
+    const { server } = await openHistory();
+    resetRenderCounts();
+
+    server.orderList = json(200, [{ ...NEWER, ...change }, OLDER]);
+    await pullToRefresh();
+    expect(renderCount('OrderCard')).toBe(1);
+    expect(rows()[0]?.props.accessibilityLabel).toBe(label);
   });
 });

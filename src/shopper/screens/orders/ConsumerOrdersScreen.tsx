@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import {
   Button,
@@ -37,11 +38,15 @@ function countText(orders: readonly ConsumerOrderSummary[] | null): string {
 
 const keyOfOrder = (order: ConsumerOrderSummary) => order.id;
 
+// An order that holds what the shown one holds stays the shown object, so its card is not drawn again.
+const keepShownOrders = (shown: ConsumerOrderSummary[], next: ConsumerOrderSummary[]) =>
+  keepShownRows(shown, next, keyOfOrder);
+
 export default function ConsumerOrdersScreen() {
   const { state, signOut } = useAuth();
   const identity = shopperIdentityOf(state);
   const router = useRouter();
-  const reading = useConsumerReading(identity, 'orders', true, readOrders, REFRESH_FAILED);
+  const reading = useConsumerReading(identity, 'orders', true, readOrders, REFRESH_FAILED, keepShownOrders);
   const { shown: orders, message, load } = reading;
 
   const openOnce = usePageOpener();

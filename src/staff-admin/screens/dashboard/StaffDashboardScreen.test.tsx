@@ -4,6 +4,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp } from '@test/app-harness';
+import { paths } from '@test/backend-fake';
 import {
   dashboardCustomer,
   dashboardProduct,
@@ -11,6 +12,8 @@ import {
   type DashboardServer,
 } from '@test/dashboard-server';
 import { setNetwork } from '@test/fake-network';
+import { productRow, serveInventory, type ProductRow } from '@test/inventory-server';
+import { numberedUuid } from '@test/numbered-ids';
 import { isPullSpinning, openStaffApp, pullDown } from '@test/staff-screens';
 import { serveStaffOrders } from '@test/staff-orders-server';
 
@@ -132,6 +135,41 @@ describe('the dashboard', () => {
     expect(screen.getByText('The live low-stock queue is clear for this refresh.')).toBeOnTheScreen();
     expect(screen.getByText('No licences need review')).toHaveStyle({ color: colors.success });
     expect(screen.getByText('No expired or upcoming licence expiries were returned for this refresh.')).toBeOnTheScreen();
+  });
+});
+
+describe('a warehouse of more than one page', () => {
+  it('counts and queues every one of 1,200 products, read in three pages from the stock tables', async () => {
+    const low = { stock_on_hand: 1, low_stock_threshold: 5 };
+    // The low products lie on the first page and the last; one of them is switched off.
+    const special: Record<number, Partial<ProductRow>> = {
+      1: { name: 'Basil', sku: 'BAS-1', ...low, stock_on_hand: 2 },
+      1198: { name: 'Chives', sku: 'CHI-1', ...low, is_active: false },
+      1199: { name: 'Aloe', sku: 'ALO-1', ...low, is_active: true },
+    };
+    const products = Array.from({ length: 1200 }, (_unused, index) =>
+      productRow({
+        id: numberedUuid('9d0a1b2c-3d4e-4f5a-8b6c', index + 1),
+        // Every tenth product is switched off.
+        is_active: index % 10 !== 9,
+        stock_on_hand: 50,
+        ...special[index],
+      }),
+    );
+    const { backend } = await openStaffApp((served) => {
+      serveDashboard(served.fake);
+      serveStaffOrders(served.fake);
+      serveInventory(served.fake, { products });
+    });
+
+    expect(screen.getByLabelText('Products: 1200 total, 1080 active')).toBeOnTheScreen();
+    expect(screen.getAllByHintText('Opens live stock and movement history').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Aloe, SKU ALO-1, 1 available, reorder threshold 5',
+      'Basil, SKU BAS-1, 2 available, reorder threshold 5',
+    ]);
+    const active = products.filter((product) => product.is_active);
+    const scans = backend.fake.requestsTo(paths.table('products')).filter((request) => request.method === 'GET');
+    expect(scans.map((request) => request.query.get('id'))).toEqual([null, `gt.${active[499]?.id}`, `gt.${active[999]?.id}`]);
   });
 });
 

@@ -7,6 +7,7 @@ import { colors } from '@/foundation/ui/theme';
 import { flushApp } from '@test/app-harness';
 import { productMetadataRow, productMetadataRows, type ProductMetadataRow } from '@test/product-metadata-server';
 import { isDisabled, leaveAndReturn, openPath, startStaffApp, titled } from '@test/staff-product-screens';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import { isPullSpinning, pullDown, textsOnScreen } from '@test/staff-screens';
 
 import { MANAGE_PRODUCTS_MESSAGES } from './use-manage-products';
@@ -14,6 +15,11 @@ import { MANAGE_PRODUCTS_MESSAGES } from './use-manage-products';
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+jest.mock('@/staff-stock/screens/product-metadata/ProductCard', () =>
+  jest
+    .requireActual('@test/render-counts')
+    .countedModule(jest.requireActual('@/staff-stock/screens/product-metadata/ProductCard'), 'ProductCard'),
 );
 
 const TITLE = 'Manage products';
@@ -312,5 +318,29 @@ describe('refreshing', () => {
     expect(screen.getByText('Loading live products…')).toBeOnTheScreen();
     await flushApp(() => gate.resolve());
     expect(cardNames()).toEqual(['Rooibos tea']);
+  });
+});
+
+describe('reloads', () => {
+  it('draws no card when a pull or a return answers every product as shown', async () => {
+    await openManageProducts();
+    resetRenderCounts();
+
+    await pullDown(titled(TITLE));
+    await leaveAndReturn('/manage-products');
+    expect(renderCount('ProductCard')).toBe(0);
+  });
+
+  it.each<[string, Partial<ProductMetadataRow>, string]>([
+    ['its retail price', { retail_price: 24 }, `${formatZar(12.5)} / ${formatZar(24)}`],
+    ['its category', { category: 'Herbal' }, 'Herbal'],
+  ])('draws again only the card whose product changed in %s, with the new value', async (_label, change, text) => {
+    const { server } = await openManageProducts();
+    resetRenderCounts();
+
+    server.rows = server.rows.map((row) => (row.id === TEA.id ? { ...row, ...change } : { ...row }));
+    await pullDown(titled(TITLE));
+    expect(renderCount('ProductCard')).toBe(1);
+    expect(within(cards()[cardNames().indexOf('Rooibos tea')] as ReactTestInstance).getByText(text)).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import type { ProductMetadata } from '@/staff-admin/model/product-metadata';
 import { loadProductMetadataList, type ProductMetadataList } from '@/staff-stock/data/product-metadata';
+
+const productIdOf = (product: ProductMetadata) => product.id;
 
 export const MANAGE_PRODUCTS_MESSAGES = {
   loadFailed: 'Products could not be loaded. Check your staff session and connection, then try again.',
@@ -66,8 +70,10 @@ export function useManageProducts(): ManageProducts {
       setIsSearching(false);
     };
     void loadProductMetadataList({ query, status: 'all' }).then(
-      (answer) => {
+      (loaded) => {
         if (!isCurrent()) return;
+        // A product that holds what the shown one holds stays the shown object, so its card is not drawn again.
+        const answer = { ...loaded, products: keepShownRows(lastGood.current?.products, loaded.products, productIdOf) };
         lastGood.current = answer;
         setList(answer);
         setLoadedQuery(query);

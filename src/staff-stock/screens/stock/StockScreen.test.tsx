@@ -10,12 +10,16 @@ import { json, paths } from '@test/backend-fake';
 import type { Deferred } from '@test/deferred';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import { productRow, type InventoryServer, type ProductRow } from '@test/inventory-server';
+import { renderCount, resetRenderCounts } from '@test/render-counts';
 import { isPullSpinning, pullDown, refreshableAround } from '@test/staff-screens';
 import { openStockApp } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
+);
+jest.mock('@/staff-stock/screens/stock/ProductCard', () =>
+  jest.requireActual('@test/render-counts').countedModule(jest.requireActual('@/staff-stock/screens/stock/ProductCard'), 'ProductCard'),
 );
 
 const LOAD_FAILED = 'Stock could not be loaded. Check your connection and try again.';
@@ -312,6 +316,30 @@ describe('loads', () => {
     server.products.splice(0, 2);
     await flushApp(() => first.resolve());
     expect(cardNames()).toEqual(['Lily', 'Red Rose']);
+  });
+});
+
+describe('reloads', () => {
+  it('draws no card when a pull or a return answers every product as shown', async () => {
+    await openStock();
+    resetRenderCounts();
+
+    await pullDown(header());
+    await leaveAndReturn();
+    expect(renderCount('ProductCard')).toBe(0);
+  });
+
+  it.each<[string, Partial<ProductRow>, string]>([
+    ['its stock on hand', { stock_on_hand: 7 }, 'Moss, SKU MOSS-01, active. On hand 7, reserved 5, available 2'],
+    ['its status', { is_active: false }, 'Moss, SKU MOSS-01, inactive. On hand 2, reserved 5, available -3'],
+  ])('draws again only the card whose product changed in %s, with the new value', async (_label, change, label) => {
+    const { server } = await openStock();
+    resetRenderCounts();
+
+    server.products = server.products.map((row) => (row.id === MOSS.id ? { ...row, ...change } : { ...row }));
+    await pullDown(header());
+    expect(renderCount('ProductCard')).toBe(1);
+    expect(cardOf('Moss').props.accessibilityLabel).toBe(label);
   });
 });
 

@@ -1,7 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { InventoryProduct } from '@/foundation/common/inventory';
+import { keepShownRows } from '@/foundation/common/kept-rows';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadProducts, type InventoryProductList } from '@/staff-stock/data/inventory';
+
+const productIdOf = (product: InventoryProduct) => product.id;
 
 export const STOCK_LOAD_FAILED_MESSAGE = 'Stock could not be loaded. Check your connection and try again.';
 export const STOCK_REFRESH_FAILED_MESSAGE = 'Refresh failed. The list below is the last data loaded in this session.';
@@ -38,8 +42,10 @@ export function useStockLoads(): StockLoads {
     else if (lastGood.current === null) setIsLoading(true);
     setError(null);
     try {
-      const answer = await loadProducts();
+      const loaded = await loadProducts();
       if (number === counter.current) {
+        // A product that holds what the shown one holds stays the shown object, so its card is not drawn again.
+        const answer = { ...loaded, products: keepShownRows(lastGood.current?.products, loaded.products, productIdOf) };
         lastGood.current = answer;
         setList(answer);
       }
