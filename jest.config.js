@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // Runs after the preset's set-up files, before React loads.
+  setupFiles: ['<rootDir>/test/quiet-preset-mocks.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Screen tests render the whole route tree; a busy machine must not turn them into time-outs.
   testTimeout: 20000,

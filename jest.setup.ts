@@ -1,4 +1,5 @@
 import { resetTestBuildConfig } from './test/build-config';
+import { forgetRunningAnimations } from './test/quiet-preset-mocks';
 import { endLeftoverFileWork, endLeftoverWork } from './test/test-cleanup';
 
 jest.mock('expo-constants', () => {
@@ -51,6 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   endLeftoverWork();
   resetTestBuildConfig();
+  forgetRunningAnimations();
 });
 
 // A finished file's modules are garbage; collecting it here keeps each worker small enough to exit

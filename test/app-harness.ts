@@ -8,6 +8,7 @@ import { json, paths, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import type { FakeNotificationPlatform } from './fake-notification-platform';
 import type { MemorySecureStore } from './memory-secure-store';
+import { finishRunningAnimations } from './quiet-preset-mocks';
 import { settle, until } from './settle';
 import { createTestBackend, type TestBackend } from './test-backend';
 import { createTestPushDevice } from './test-push-device';
@@ -110,7 +111,8 @@ export async function storedSessionFor(user: TestUser, row: Record<string, unkno
 
 /**
  * Runs the action, then lets the app's promises, the fake backend and React's queued work run
- * under the router's fake timers, without moving the clock.
+ * under the router's fake timers, without moving the clock. The animations started meanwhile end
+ * as the app settles, as they would on a device.
  */
 export async function flushApp(action?: () => void): Promise<void> {
   await act(async () => {
@@ -118,6 +120,7 @@ export async function flushApp(action?: () => void): Promise<void> {
   });
   for (let round = 0; round < 3; round += 1) {
     await act(async () => {
+      finishRunningAnimations();
       for (let turn = 0; turn < 30; turn += 1) await jest.advanceTimersByTimeAsync(0);
     });
   }
