@@ -34,7 +34,8 @@ export type ConsumerReadingState<Value> = {
  * One shopper reading (a list or one record) for the identity and subject it serves now. Each
  * load takes a number from one serial, and its answer is applied only while that number and the
  * identity it began under are current: a newer load, a blur, a setup and a teardown raise it.
- * A load runs on every focus while `canRead` holds.
+ * A load runs on every focus while `canRead` holds; the return after a check of access passes
+ * without one while `isHoldingWork` answers true.
  */
 export function useConsumerReading<Value>(
   identity: ConsumerScreenIdentity | null,
@@ -42,6 +43,7 @@ export function useConsumerReading<Value>(
   canRead: boolean,
   read: () => Promise<ConsumerReading<Value>>,
   refreshFailedMessage: string,
+  isHoldingWork?: () => boolean,
 ): ConsumerReadingState<Value> {
   const [held, setHeld] = useState<Held<Value> | null>(null);
   const [missingSubject, setMissingSubject] = useState<string | null>(null);
@@ -94,7 +96,7 @@ export function useConsumerReading<Value>(
     [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage],
   );
 
-  useLoadOnFocus(identity, load, dropPendingAnswers);
+  useLoadOnFocus(identity, load, dropPendingAnswers, isHoldingWork);
 
   const lastGoodFor = useCallback(
     (of: ConsumerScreenIdentity | null) =>
