@@ -91,6 +91,8 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   const isPlacing = useRef(false);
   const isUncertain = useRef(false);
   const isAskingNewBasket = useRef(false);
+  // From a placed answer until its order's page is open or given up.
+  const isFollowingOrder = useRef(false);
 
   const gate = useAccessGate();
 
@@ -99,20 +101,25 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   const followPlacedOrder = useCallback(
     async (placedBy: ConsumerScreenIdentity, orderId: string): Promise<void> => {
       const isServing = () => served.current === placedBy;
-      const isConfirmed = await gate.confirmed();
-      const checkout = isConfirmed && isServing() ? await prepareConsumerPayfastCheckout(orderId) : null;
-      if (!isServing()) return;
-      isPlacing.current = false;
-      update(placementPlaced);
-      if (checkout === null) return;
-      if (checkout.status === 'ready' && (await gate.confirmed()) && isServing()) {
-        try {
-          await openInAppBrowser(checkout.url);
-        } catch {
-          // The order page offers payment again; a browser that did not open changes nothing here.
+      isFollowingOrder.current = true;
+      try {
+        const isConfirmed = await gate.confirmed();
+        const checkout = isConfirmed && isServing() ? await prepareConsumerPayfastCheckout(orderId) : null;
+        if (!isServing()) return;
+        isPlacing.current = false;
+        update(placementPlaced);
+        if (checkout === null) return;
+        if (checkout.status === 'ready' && (await gate.confirmed()) && isServing()) {
+          try {
+            await openInAppBrowser(checkout.url);
+          } catch {
+            // The order page offers payment again; a browser that did not open changes nothing here.
+          }
         }
+        if ((await gate.confirmed()) && isFocused.current && isServing()) router.push(`/orders/${orderId}`);
+      } finally {
+        isFollowingOrder.current = false;
       }
-      if ((await gate.confirmed()) && isFocused.current && isServing()) router.push(`/orders/${orderId}`);
     },
     [gate, update],
   );
@@ -294,11 +301,11 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     return true;
   }, [update]);
 
-  // A plain load would clear a notice and the checkout under the open sheet; a placement and the
-  // PayFast attempt that follows it are this screen's writes on their way.
+  // A plain load would clear a notice and the checkout under the open sheet; a placement and what
+  // follows it (its PayFast attempt, the browser, the order's page) are this screen's work on its way.
   const isHoldingWork = useCallback(() => {
     const shown = latest.current;
-    return isPlacing.current || shown.isSheetOpen || shown.notice !== null;
+    return isPlacing.current || isFollowingOrder.current || shown.isSheetOpen || shown.notice !== null;
   }, []);
 
   useScreenFocusEffect(
