@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { flushApp, holdNextAccessCall, prepareApp } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, serveUser } from '@test/auth-harness';
-import { authUserBody, json, paths, pgError, type TestUser } from '@test/backend-fake';
+import { json, pgError } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
 import {
   AGE,
@@ -32,8 +32,11 @@ import {
   refreshControl,
   removeOne,
   resetShopperScreens,
+  OTHER_CONSUMER_ID,
+  OTHER_SHOPPER,
   shopList,
   startRecheck,
+  startRecheckAsOtherShopper,
 } from '@test/shopper-screens';
 
 import { formatZar } from '@/foundation/common/money';
@@ -568,8 +571,6 @@ describe('the Android back button', () => {
   });
 });
 
-const OTHER_SHOPPER: TestUser = { id: '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5', email: 'other@olverin.test' };
-const OTHER_CONSUMER_ID = '0a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
 
 describe('a placement and the signed-in shopper', () => {
   it('drops the answer of a placement when the shopper signs out, and the next shopper starts empty', async () => {
@@ -737,8 +738,7 @@ describe('a re-check of access', () => {
     const order = server.holdNextOrder();
     await payWithPayFast();
 
-    backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_SHOPPER)));
-    const recheck = await startRecheck(backend, { ...ACCESS_ROWS.shopper, consumer_id: OTHER_CONSUMER_ID });
+    const recheck = await startRecheckAsOtherShopper(backend);
     await flushApp(() => order.resolve());
     await recheck.finish();
 
