@@ -9,6 +9,9 @@ import type { ConsumerScreenIdentity } from '@/shopper/model/screen-identity';
 
 export const PAYFAST_OPEN_FAILED = 'PayFast could not be opened. Check your connection and try again.';
 
+/** The order the page would pay for the identity, read at the press. */
+export type OrderToPay = (identity: ConsumerScreenIdentity | null) => ConsumerOrder | null;
+
 export type OrderPayment = {
   isPaying: boolean;
   /** The sentence of the last failed pay-again. */
@@ -17,7 +20,7 @@ export type OrderPayment = {
    * Pays the order that `orderToPay` answers for the page's identity, then calls `readAgain` once
    * the browser call has returned.
    */
-  payAgain(orderToPay: (identity: ConsumerScreenIdentity | null) => ConsumerOrder | null, readAgain: () => void): Promise<void>;
+  payAgain(orderToPay: OrderToPay, readAgain: () => void): Promise<void>;
   /** A pay-again is on its way: the page's reading after a check of access would race it. */
   isHoldingWork(): boolean;
 };
@@ -54,7 +57,7 @@ export function useOrderPayment(identity: ConsumerScreenIdentity | null, orderId
   }, [identity, orderId]);
 
   const payAgain = useCallback(
-    async (orderToPay: (identity: ConsumerScreenIdentity | null) => ConsumerOrder | null, readAgain: () => void) => {
+    async (orderToPay: OrderToPay, readAgain: () => void) => {
       const paidBy = active.current;
       const order = orderToPay(paidBy);
       if (paidBy === null || order === null || isLatched.current) return;
@@ -76,11 +79,12 @@ export function useOrderPayment(identity: ConsumerScreenIdentity | null, orderId
         release(prepared.message);
         return;
       }
-      if (!(await gate.confirmed())) {
-        if (isCurrent()) release(null);
+      const mayOpen = await gate.confirmed();
+      if (!isCurrent()) return;
+      if (!mayOpen) {
+        release(null);
         return;
       }
-      if (!isCurrent()) return;
       let hasOpened = true;
       try {
         await openInAppBrowser(prepared.url);
@@ -88,8 +92,8 @@ export function useOrderPayment(identity: ConsumerScreenIdentity | null, orderId
         hasOpened = false;
       }
       if (!isCurrent()) return;
-      // Held until a check of access settles, so that the page's return load after it is skipped
-      // and the reading below is the one that goes out.
+      // The latch stays on until a check of access settles: the page's return load after it is
+      // skipped, and the reading below is the one that goes out.
       const mayRead = await gate.confirmed();
       if (!isCurrent()) return;
       release(hasOpened ? null : PAYFAST_OPEN_FAILED);

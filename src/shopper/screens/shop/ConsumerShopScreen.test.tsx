@@ -27,13 +27,13 @@ import {
   openCart,
   openCategory,
   openShopper,
+  OTHER_CONSUMER_ID,
+  OTHER_SHOPPER,
   press,
   pullToRefresh,
   refreshControl,
   removeOne,
   resetShopperScreens,
-  OTHER_CONSUMER_ID,
-  OTHER_SHOPPER,
   shopList,
   startRecheck,
   startRecheckAsOtherShopper,
@@ -570,7 +570,6 @@ describe('the Android back button', () => {
     expect(fakeBackButton.listenerCount()).toBe(0);
   });
 });
-
 
 describe('a placement and the signed-in shopper', () => {
   it('drops the answer of a placement when the shopper signs out, and the next shopper starts empty', async () => {
