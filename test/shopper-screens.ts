@@ -5,6 +5,7 @@ import { shopperPlacementKeeper } from '@/shopper/shop/kept-placement';
 
 import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOPPER, type FakeAppState } from './auth-harness';
+import { authUserBody, json, paths, type TestUser } from './backend-fake';
 import type { Deferred } from './deferred';
 import { fakeBackButton, fakeBrowsers } from './fake-shopper-device';
 import { serveShopper, type ShopperServer } from './shopper-backend';
@@ -119,4 +120,13 @@ export async function openCart(): Promise<void> {
 /** Starts a held re-check of access that ends, by default, with the same shopper's access. */
 export function startRecheck(backend: TestBackend, accessRow: Record<string, unknown> = ACCESS_ROWS.shopper) {
   return startAccessRecheck(backend, accessRow);
+}
+
+export const OTHER_SHOPPER: TestUser = { id: '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5', email: 'other@olverin.test' };
+export const OTHER_CONSUMER_ID = '0a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
+
+/** Starts a held re-check of access that ends as another shopper: the refresh brought back another session. */
+export function startRecheckAsOtherShopper(backend: TestBackend) {
+  backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_SHOPPER)));
+  return startAccessRecheck(backend, { ...ACCESS_ROWS.shopper, consumer_id: OTHER_CONSUMER_ID });
 }

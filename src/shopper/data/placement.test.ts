@@ -75,14 +75,10 @@ afterEach(() => {
 });
 
 describe('a placement that goes through', () => {
-  it('asks for a checkout location, places the order under it and prepares PayFast, each with the bearer token', async () => {
+  it('asks for a checkout location and places the order under it, each with the bearer token, and nothing more', async () => {
     const { fake, client, server, send, accessToken } = await signedIn();
 
-    await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({
-      status: 'placed',
-      order: placedAnswer(1),
-      checkoutUrl: payfastUrl(1),
-    });
+    await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({ status: 'placed', order: placedAnswer(1) });
 
     const [location] = server.locationRequests();
     expect(server.locationRequests()).toHaveLength(1);
@@ -110,9 +106,8 @@ describe('a placement that goes through', () => {
     expect(fake.requestsTo(paths.rpc('mobile_consumer_place_order'))[0]?.headers.get('authorization')).toBe(
       `Bearer ${accessToken}`,
     );
-    expect(server.payfastRequests().map((sent) => [sent.body, sent.headers.get('authorization')])).toEqual([
-      [{ p_order_id: placedOrderUuid(1) }, `Bearer ${accessToken}`],
-    ]);
+    // The PayFast attempt is the caller's own next write.
+    expect(server.payfastRequests()).toEqual([]);
   });
 
   it.each<[string, string | null]>([
@@ -262,7 +257,7 @@ describe('the order request', () => {
     expect(server.payfastRequests()).toEqual([]);
   });
 
-  it('still answers once the order was sent, however the session changes meanwhile, but prepares no PayFast attempt', async () => {
+  it('still answers once the order was sent, however the session changes meanwhile', async () => {
     const { client, server, send } = await signedIn();
     const gate = server.holdNextOrder();
     const placing = placeConsumerOrder(request(), client, send);
@@ -270,12 +265,23 @@ describe('the order request', () => {
     setMobileMutationIdentity(OTHER.id);
     gate.resolve();
 
-    await expect(placing).resolves.toEqual({ status: 'placed', order: placedAnswer(1), checkoutUrl: null });
+    await expect(placing).resolves.toEqual({ status: 'placed', order: placedAnswer(1) });
     expect(server.payfastRequests()).toEqual([]);
   });
 });
 
-describe('the PayFast preparation after placing', () => {
+describe('prepareConsumerPayfastCheckout', () => {
+  it('prepares a fresh attempt for an order, with the bearer token', async () => {
+    const { client, server, accessToken } = await signedIn();
+    await expect(prepareConsumerPayfastCheckout(placedOrderUuid(3), client)).resolves.toEqual({
+      status: 'ready',
+      url: payfastUrl(1),
+    });
+    expect(server.payfastRequests().map((sent) => [sent.body, sent.headers.get('authorization')])).toEqual([
+      [{ p_order_id: placedOrderUuid(3) }, `Bearer ${accessToken}`],
+    ]);
+  });
+
   it.each<[string, FakeReply]>([
     ['a token in upper case', json(200, { attempt_id: attemptUuid(1), checkout_token: CHECKOUT_TOKEN.toUpperCase() })],
     ['a token of 63 characters', json(200, { attempt_id: attemptUuid(1), checkout_token: CHECKOUT_TOKEN.slice(1) })],
@@ -283,26 +289,14 @@ describe('the PayFast preparation after placing', () => {
     ['a list', json(200, [{ attempt_id: attemptUuid(1), checkout_token: CHECKOUT_TOKEN }])],
     ['a backend error', pgError(400, 'P0001', 'already paid')],
     ['a dropped connection', dropped()],
-  ])('that answers %s leaves the order placed without a checkout address', async (_, reply) => {
-    const { client, server, send } = await signedIn();
+  ])('that answers %s rejects with the PayFast sentence', async (_, reply) => {
+    const { client, server } = await signedIn();
     server.payfastReplies.push(reply);
-    await expect(placeConsumerOrder(request(), client, send)).resolves.toEqual({
-      status: 'placed',
-      order: placedAnswer(1),
-      checkoutUrl: null,
+    await expect(prepareConsumerPayfastCheckout(placedOrderUuid(1), client)).resolves.toEqual({
+      status: 'rejected',
+      message: PAYFAST,
     });
     expect(server.payfastRequests()).toHaveLength(1);
-  });
-});
-
-describe('prepareConsumerPayfastCheckout', () => {
-  it('prepares a fresh attempt for an order', async () => {
-    const { client, server } = await signedIn();
-    await expect(prepareConsumerPayfastCheckout(placedOrderUuid(3), client)).resolves.toEqual({
-      status: 'ready',
-      url: payfastUrl(1),
-    });
-    expect(server.payfastRequests().map((sent) => sent.body)).toEqual([{ p_order_id: placedOrderUuid(3) }]);
   });
 
   it('sends nothing for an order id that is not a UUID', async () => {

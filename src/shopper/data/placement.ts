@@ -1,7 +1,8 @@
 /**
- * Placing a shopper order in three requests under one mutation authority: the checkout location
- * from the web application, the order itself, and a PayFast attempt for it. An answer that leaves
- * open whether the order exists is "unknown", and the caller may then send only the same request.
+ * Placing a shopper order in two requests under one mutation authority: the checkout location from
+ * the web application and the order itself; then, as its own write, a PayFast attempt for it. An
+ * answer that leaves open whether the order exists is "unknown", and the caller may then send only
+ * the same request.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -149,12 +150,13 @@ async function sendOrder(
   } catch {
     return unknownOutcome();
   }
-  // Tried once; its failure leaves the order placed, to be paid from its own page.
-  const payfast = await preparePayfastCheckoutWithAuthority(order.id, client, authority);
-  return { status: 'placed', order, checkoutUrl: payfast.status === 'ready' ? payfast.url : null };
+  return { status: 'placed', order };
 }
 
-/** Never throws. Every attempt, a resend included, asks for a new checkout location first. */
+/**
+ * Never throws. Every attempt, a resend included, asks for a new checkout location first. The
+ * PayFast attempt is the caller's next step: it may have to wait until access is confirmed again.
+ */
 export async function placeConsumerOrder(
   request: ConsumerOrderRequest,
   client?: SupabaseClient,
@@ -202,7 +204,7 @@ export async function preparePayfastCheckoutWithAuthority(
   }
 }
 
-/** A fresh PayFast attempt for an order that exists, as its page asks for one. */
+/** A fresh PayFast attempt for an order that exists, under the authority of the moment it is asked. */
 export async function prepareConsumerPayfastCheckout(
   orderId: string,
   client?: SupabaseClient,

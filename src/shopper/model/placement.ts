@@ -32,8 +32,8 @@ export type ConsumerOrderRequest = {
 export type ConsumerRefusalSource = 'backend' | 'device';
 
 export type ConsumerPlacementResult =
-  /** The order exists; `checkoutUrl` is its PayFast page, or null when no attempt could be prepared. */
-  | { status: 'placed'; order: ConsumerPlacedOrder; checkoutUrl: string | null }
+  /** The order exists; its PayFast attempt is prepared separately. */
+  | { status: 'placed'; order: ConsumerPlacedOrder }
   /**
    * This attempt created no order; `reason` marks a change of the signed-in session. Only a
    * "backend" refusal also settles an earlier attempt whose outcome was unknown.

@@ -50,6 +50,18 @@ describe('one press, one page', () => {
     expect(app.getPathname()).toBe(path);
   });
 
+  it('goes back once from the history for two presses of "Shop products" before the redraw', async () => {
+    const { app } = await openShopper({ orderList: json(200, [ORDER]) });
+    await press('View orders');
+    await press(/^Order OLV-2001,/);
+    await flushApp(() => router.push('/(consumer)'));
+
+    await pressTwice('Shop products');
+    expect(app.getPathname()).toBe(`/orders/${ORDER.id}`);
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/');
+  });
+
   it('hands the web profile to the browser once for two presses, and again on a later press', async () => {
     await openShopper({ products: [KUSH], profile: json(200, { checkout_ready: false }) });
     await fillBasket([['Bud', 'Kush Cake', 1]]);

@@ -12,6 +12,13 @@ export type ConsumerReading<Value> =
   /** The backend holds no such record for the shopper. */
   | { status: 'missing' };
 
+export type ConsumerReadingOptions<Value> = {
+  /** What to show of a new reading, given the one shown under the same identity (e.g. its kept rows). */
+  keepShown?: (shown: Value, next: Value) => Value;
+  /** Whether the screen holds work that a return load after a re-check of access would disturb. */
+  isHoldingWork?: () => boolean;
+};
+
 type Held<Value> = { value: Value; identity: ConsumerScreenIdentity };
 
 export type ConsumerReadingState<Value> = {
@@ -34,7 +41,8 @@ export type ConsumerReadingState<Value> = {
  * One shopper reading (a list or one record) for the identity and subject it serves now. Each
  * load takes a number from one serial, and its answer is applied only while that number and the
  * identity it began under are current: a newer load, a blur, a setup and a teardown raise it.
- * A load runs on every focus while `canRead` holds.
+ * A load runs on every focus while `canRead` holds; the return after a check of access passes
+ * without one while `isHoldingWork` answers true.
  */
 export function useConsumerReading<Value>(
   identity: ConsumerScreenIdentity | null,
@@ -42,9 +50,9 @@ export function useConsumerReading<Value>(
   canRead: boolean,
   read: () => Promise<ConsumerReading<Value>>,
   refreshFailedMessage: string,
-  /** What to show of a new reading, given the one shown under the same identity (e.g. its kept rows). */
-  keepShown?: (shown: Value, next: Value) => Value,
+  options: ConsumerReadingOptions<Value> = {},
 ): ConsumerReadingState<Value> {
+  const { keepShown, isHoldingWork } = options;
   const [held, setHeld] = useState<Held<Value> | null>(null);
   const [missingSubject, setMissingSubject] = useState<string | null>(null);
   const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
@@ -98,7 +106,7 @@ export function useConsumerReading<Value>(
     [begin, canRead, loadSettled, loadStarted, read, subject, refreshFailedMessage, keepShown],
   );
 
-  useLoadOnFocus(identity, load, dropPendingAnswers);
+  useLoadOnFocus(identity, load, dropPendingAnswers, isHoldingWork);
 
   const lastGoodFor = useCallback(
     (of: ConsumerScreenIdentity | null) =>

@@ -11,7 +11,14 @@ import { renderScreenAlone } from '@test/order-screen-tree';
 import { stackHeaders } from '@test/stack-headers';
 import { orderDetail, payfastUrl, serveShopper } from '@test/shopper-backend';
 import { consumerOrderDetailRow, consumerOrderLineRow, type ConsumerOrderRow } from '@test/shopper-rows';
-import { button, openShopper, press, resetShopperScreens } from '@test/shopper-screens';
+import {
+  button,
+  openShopper,
+  press,
+  resetShopperScreens,
+  startRecheck,
+  startRecheckAsOtherShopper,
+} from '@test/shopper-screens';
 
 import { colors } from '@/foundation/ui';
 
@@ -305,6 +312,58 @@ describe('pay-again', () => {
     await flushApp(() => browser.resolve());
     expect(server.orderReads()).toHaveLength(readsAfterChange);
     expect(button('Pay with PayFast')).toBeEnabled();
+  });
+});
+
+describe('pay-again and a check of access', () => {
+  it.each<[string, 'payfast' | 'browser']>([
+    ['its PayFast attempt', 'payfast'],
+    ['its browser call', 'browser'],
+  ])('opens PayFast and reads the order once, after the check, when %s answers during it', async (_, held) => {
+    const { server, backend } = await openOrder();
+    const answer = held === 'payfast' ? server.holdNextPayfast() : fakeBrowsers.holdNextInApp();
+    await press('Pay with PayFast');
+    const openedBefore = [...fakeBrowsers.inApp];
+
+    const recheck = await startRecheck(backend);
+    await flushApp(() => answer.resolve());
+    expect(fakeBrowsers.inApp).toEqual(openedBefore);
+    expect(server.orderReads()).toHaveLength(1);
+    await recheck.finish();
+
+    expect(fakeBrowsers.inApp).toEqual([payfastUrl(1)]);
+    // The page's own return load gave way to the reading after the browser.
+    expect(server.orderReads()).toHaveLength(2);
+    expect(button('Pay with PayFast')).toBeEnabled();
+  });
+
+  it('skips the return load while the browser is still open after the check, and reads once it returns', async () => {
+    const { server, backend } = await openOrder();
+    const browser = fakeBrowsers.holdNextInApp();
+    await press('Pay with PayFast');
+    const recheck = await startRecheck(backend);
+    await recheck.finish();
+    expect(server.orderReads()).toHaveLength(1);
+    expect(button('Opening PayFast…')).toBeDisabled();
+
+    await flushApp(() => browser.resolve());
+    expect(server.orderReads()).toHaveLength(2);
+    expect(button('Pay with PayFast')).toBeEnabled();
+  });
+
+  it('opens nothing and reads nothing for the order when the check settles as another shopper', async () => {
+    const { app, server, backend } = await openOrder();
+    const preparing = server.holdNextPayfast();
+    await press('Pay with PayFast');
+
+    const recheck = await startRecheckAsOtherShopper(backend);
+    await flushApp(() => preparing.resolve());
+    await recheck.finish();
+
+    expect(app.getPathname()).toBe('/shop');
+    expect(fakeBrowsers.inApp).toEqual([]);
+    expect(server.orderReads()).toHaveLength(1);
+    expect(server.payfastRequests()).toHaveLength(1);
   });
 });
 

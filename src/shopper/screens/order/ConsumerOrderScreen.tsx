@@ -22,12 +22,19 @@ export default function ConsumerOrderScreen() {
     const answer = await loadConsumerOrder(orderId);
     return answer.status === 'loaded' ? { status: 'loaded', value: answer.order } : answer;
   }, [orderId]);
-  const reading = useConsumerReading(identity, orderId, orderId !== '', readOrder, REFRESH_FAILED);
+  const payment = useOrderPayment(identity, orderId);
+  const reading = useConsumerReading(
+    identity,
+    orderId,
+    orderId !== '',
+    readOrder,
+    REFRESH_FAILED,
+    { isHoldingWork: payment.isHoldingWork },
+  );
   const { shown: order, load } = reading;
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);
-  const payment = useOrderPayment(identity, orderId, reading.lastGoodFor, refresh);
 
   const refusal = shopperAccessRefusal(state, identity);
   if (refusal !== null) return refusal;
@@ -64,7 +71,7 @@ export default function ConsumerOrderScreen() {
         order={order}
         isPaying={payment.isPaying}
         payMessage={payment.message}
-        onPay={() => void payment.payAgain()}
+        onPay={() => void payment.payAgain(reading.lastGoodFor, refresh)}
       />
     </RefreshPage>
   );

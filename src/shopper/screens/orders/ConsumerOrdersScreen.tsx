@@ -46,7 +46,9 @@ export default function ConsumerOrdersScreen() {
   const { state, signOut } = useAuth();
   const identity = shopperIdentityOf(state);
   const router = useRouter();
-  const reading = useConsumerReading(identity, 'orders', true, readOrders, REFRESH_FAILED, keepShownOrders);
+  const reading = useConsumerReading(identity, 'orders', true, readOrders, REFRESH_FAILED, {
+    keepShown: keepShownOrders,
+  });
   const { shown: orders, message, load } = reading;
 
   const openOnce = usePageOpener();
@@ -57,13 +59,18 @@ export default function ConsumerOrdersScreen() {
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);
-  const backToShop = useCallback(() => {
-    if (router.canGoBack()) {
-      router.back();
-    } else {
-      router.replace('/(consumer)/shop');
-    }
-  }, [router]);
+  // Once per press: a second press in the same frame would go back past the shop.
+  const backToShop = useCallback(
+    () =>
+      openOnce(() => {
+        if (router.canGoBack()) {
+          router.back();
+        } else {
+          router.replace('/(consumer)/shop');
+        }
+      }),
+    [openOnce, router],
+  );
   const renderOrder = useCallback(
     ({ item }: { item: ConsumerOrderSummary }) => <OrderCard order={item} onPress={openOrder} />,
     [openOrder],

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { flushApp, holdNextAccessCall, prepareApp } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, serveUser } from '@test/auth-harness';
-import { json, pgError, type TestUser } from '@test/backend-fake';
+import { json, pgError } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
 import {
   AGE,
@@ -27,6 +27,8 @@ import {
   openCart,
   openCategory,
   openShopper,
+  OTHER_CONSUMER_ID,
+  OTHER_SHOPPER,
   press,
   pullToRefresh,
   refreshControl,
@@ -34,6 +36,7 @@ import {
   resetShopperScreens,
   shopList,
   startRecheck,
+  startRecheckAsOtherShopper,
 } from '@test/shopper-screens';
 
 import { formatZar } from '@/foundation/common/money';
@@ -568,9 +571,6 @@ describe('the Android back button', () => {
   });
 });
 
-const OTHER_SHOPPER: TestUser = { id: '9c1d2e3f-4a5b-4c6d-8e7f-8091a2b3c4d5', email: 'other@olverin.test' };
-const OTHER_CONSUMER_ID = '0a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d';
-
 describe('a placement and the signed-in shopper', () => {
   it('drops the answer of a placement when the shopper signs out, and the next shopper starts empty', async () => {
     const { app, server, backend } = await openShop();
@@ -698,20 +698,68 @@ describe('a re-check of access', () => {
     expect(server.orderRequests()).toHaveLength(1);
   });
 
-  it('opens the order’s page for a placement that answers while access is checked, with one order made', async () => {
+  it.each<[string, 'placement' | 'PayFast attempt']>([
+    ['a placement', 'placement'],
+    ['the PayFast attempt after a placement', 'PayFast attempt'],
+  ])('opens PayFast and then the order’s page once, after the check, for %s that answers during it', async (_, held) => {
+    const { app, server, backend } = await openShop();
+    server.orderDetails.set(placedOrderUuid(1), orderDetail(consumerOrderDetailRow({ id: placedOrderUuid(1) })));
+    await readyToPay();
+    const answer = held === 'placement' ? server.holdNextOrder() : server.holdNextPayfast();
+    await payWithPayFast();
+    const payfastBefore = server.payfastRequests().length;
+
+    const recheck = await startRecheck(backend);
+    await flushApp(() => answer.resolve());
+    // Nothing the answer leads to starts while the shopper is not confirmed.
+    expect(server.payfastRequests()).toHaveLength(payfastBefore);
+    expect(fakeBrowsers.inApp).toEqual([]);
+    expect(server.orderReads()).toEqual([]);
+    expect(app.getPathname()).toBe('/shop');
+    const pagesRead = server.catalogRequests().length;
+    await recheck.finish();
+
+    expect(server.payfastRequests()).toHaveLength(1);
+    expect(fakeBrowsers.inApp).toEqual([payfastUrl(1)]);
+    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
+    expect(server.orderReads()).toHaveLength(1);
+    expect(server.orderRequests()).toHaveLength(1);
+    expect(server.orders.size).toBe(1);
+    // The shop's own return load gave way to what its order was still doing.
+    expect(server.catalogRequests()).toHaveLength(pagesRead);
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/shop');
+  });
+
+  it('opens nothing, and sends nothing for the order, when a check that a placement answered during settles as another shopper', async () => {
     const { app, server, backend } = await openShop();
     await readyToPay();
     const order = server.holdNextOrder();
     await payWithPayFast();
 
-    const recheck = await startRecheck(backend);
+    const recheck = await startRecheckAsOtherShopper(backend);
     await flushApp(() => order.resolve());
     await recheck.finish();
 
-    // Its PayFast step, a write under the access from before the check, is refused: the page offers payment.
-    expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
-    expect(server.orderRequests()).toHaveLength(1);
+    expect(app.getPathname()).toBe('/shop');
+    expect(button('Open cart, empty')).toBeOnTheScreen();
     expect(server.orders.size).toBe(1);
+    expect(server.payfastRequests()).toEqual([]);
+    expect(fakeBrowsers.inApp).toEqual([]);
+    expect(server.orderReads()).toEqual([]);
+  });
+
+  it('keeps the typed order note through the check and the load after it', async () => {
+    const { server, backend } = await openShop();
+    await fillBasket([['Bud', 'Lemon Haze', 1]]);
+    await flushApp(() => fireEvent.changeText(screen.getByLabelText('Order note'), 'Leave it at the side gate'));
+    const pagesRead = server.catalogRequests().length;
+
+    const recheck = await startRecheck(backend);
+    await recheck.finish();
+
+    expect(server.catalogRequests().length).toBeGreaterThan(pagesRead);
+    expect(screen.getByLabelText('Order note').props.value).toBe('Leave it at the side gate');
   });
 
   it('after an unknown answer, brings back the same basket, and only the same request can go out', async () => {

@@ -2,11 +2,12 @@ import { randomUUID } from 'expo-crypto';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { showConfirmDialog } from '@/foundation/ui';
 import { loadConsumerShop } from '@/shopper/data/catalogue';
-import { placeConsumerOrder } from '@/shopper/data/placement';
+import { placeConsumerOrder, prepareConsumerPayfastCheckout } from '@/shopper/data/placement';
 import { addHardwareBackListener } from '@/shopper/device/back-button';
 import { openInAppBrowser } from '@/shopper/device/browsers';
 import type { ConsumerFulfilment, ConsumerPlacementResult } from '@/shopper/model/placement';
@@ -90,39 +91,66 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
   const isPlacing = useRef(false);
   const isUncertain = useRef(false);
   const isAskingNewBasket = useRef(false);
+  // From a placed answer until its order's page is open or given up.
+  const isFollowingOrder = useRef(false);
+
+  const gate = useAccessGate();
+
+  // The PayFast attempt, its browser and the order's page follow a placed order only for the
+  // shopper who placed it, once access is confirmed: a check of access may be under way.
+  const followPlacedOrder = useCallback(
+    async (placedBy: ConsumerScreenIdentity, orderId: string): Promise<void> => {
+      const isServing = () => served.current === placedBy;
+      isFollowingOrder.current = true;
+      try {
+        const isConfirmed = await gate.confirmed();
+        const checkout = isConfirmed && isServing() ? await prepareConsumerPayfastCheckout(orderId) : null;
+        if (!isServing()) return;
+        isPlacing.current = false;
+        update(placementPlaced);
+        if (checkout === null) return;
+        if (checkout.status === 'ready' && (await gate.confirmed()) && isServing()) {
+          try {
+            await openInAppBrowser(checkout.url);
+          } catch {
+            // The order page offers payment again; a browser that did not open changes nothing here.
+          }
+        }
+        if ((await gate.confirmed()) && isFocused.current && isServing()) router.push(`/orders/${orderId}`);
+      } finally {
+        isFollowingOrder.current = false;
+      }
+    },
+    [gate, update],
+  );
 
   const applyPlacementAnswer = useCallback(
     async (placedBy: ConsumerScreenIdentity, result: ConsumerPlacementResult): Promise<void> => {
       if (served.current !== placedBy) return;
-      isPlacing.current = false;
       // An unknown outcome locks the basket even out of focus: any change would send a new request
       // beside an order that may already exist.
       if (result.status === 'unknown') {
+        isPlacing.current = false;
         isUncertain.current = true;
         update((current) => placementUncertain(current, result.message));
         return;
       }
       if (!isFocused.current) {
+        isPlacing.current = false;
         update(placementReleased);
         return;
       }
       kept.current = null;
       isUncertain.current = false;
       if (result.status === 'rejected') {
+        isPlacing.current = false;
         update((current) => placementRejected(current, result.message));
         return;
       }
-      update(placementPlaced);
-      if (result.checkoutUrl !== null) {
-        try {
-          await openInAppBrowser(result.checkoutUrl);
-        } catch {
-          // The order page offers payment again; a browser that did not open changes nothing here.
-        }
-      }
-      if (isFocused.current && served.current === placedBy) router.push(`/orders/${result.order.id}`);
+      // The placement stays on, the basket locked, until the order's PayFast attempt has answered.
+      await followPlacedOrder(placedBy, result.order.id);
     },
-    [update],
+    [followPlacedOrder, update],
   );
 
   useEffect(() => {
@@ -273,10 +301,11 @@ export function useShopSession(identity: ConsumerScreenIdentity | null): ShopSes
     return true;
   }, [update]);
 
-  // A plain load would clear a notice and the checkout under the open sheet.
+  // A plain load would clear a notice and the checkout under the open sheet; a placement and what
+  // follows it (its PayFast attempt, the browser, the order's page) are this screen's work on its way.
   const isHoldingWork = useCallback(() => {
     const shown = latest.current;
-    return isPlacing.current || shown.isSheetOpen || shown.notice !== null;
+    return isPlacing.current || isFollowingOrder.current || shown.isSheetOpen || shown.notice !== null;
   }, []);
 
   useScreenFocusEffect(
