@@ -30,7 +30,7 @@ import type {
   PushRegistrationOptions,
   PushRevocationResult,
 } from './push-registration';
-import type { NotificationRuntime, NotificationTap } from './push-runtime';
+import type { NotificationRuntime, NotificationTap, UnconfirmedTurnOff } from './push-runtime';
 
 export {
   statusForDisableResult,
@@ -43,7 +43,10 @@ export {
 export type NotificationsContextValue = {
   status: NotificationStatus;
   permission: NotificationPermission;
-  /** A turn-off stands stored as unconfirmed: the device may still receive notifications. The status is then "error". */
+  /**
+   * A turn-off of the signed-in account stands stored as unconfirmed: the device may still receive
+   * notifications. The status is then "error".
+   */
   isTurnOffUnconfirmed: boolean;
   /** Asks for permission when needed, then registers this device for the signed-in identity. */
   enable(): Promise<PushRegistrationResult>;
@@ -130,11 +133,12 @@ function revokeDevice(
 
 async function disableNotificationsWith(
   dependencies: Pick<NotificationsDependencies, 'runtime' | 'revokePushDeviceBeforeSignOut'>,
+  account: string | null,
 ): Promise<NotificationDisableResult> {
   const { runtime } = dependencies;
   // Stored first, so that a turn-off cut short by a failure or by the app's end still shows as
-  // unconfirmed after a restart; only a confirmed turn-off removes it.
-  await runtime.setTurnOffUnconfirmed(true).catch(ignore);
+  // unconfirmed after a restart; only a confirmed revocation removes it.
+  await runtime.storeUnconfirmedTurnOff(account).catch(ignore);
   let preference: NotificationDisableResult['preference'];
   try {
     await runtime.setAutoRegistrationEnabled(false);
@@ -143,9 +147,7 @@ async function disableNotificationsWith(
     preference = 'failed';
   }
   const { server, local } = await revokeDevice(dependencies);
-  const result: NotificationDisableResult = { preference, server, local };
-  if (statusForDisableResult(result) === 'disabled') await runtime.setTurnOffUnconfirmed(false).catch(ignore);
-  return result;
+  return { preference, server, local };
 }
 
 /** Whether a stored turn-off is unconfirmed: only one that stored the preference "disabled" counts. */
@@ -155,7 +157,7 @@ function isTurnOffLeftUnconfirmed(result: NotificationDisableResult): boolean {
 
 /** Stores the preference "disabled", then revokes this device on the backend and on the device. Never fails. */
 export function disableNativeNotifications(): Promise<NotificationDisableResult> {
-  return disableNotificationsWith(appNotificationsDependencies);
+  return disableNotificationsWith(appNotificationsDependencies, null);
 }
 
 function resumeAll(waiters: Set<() => void>): void {
@@ -191,6 +193,7 @@ export function NotificationsProvider({
   const { state: authState, currentState } = useAuth();
   const identity = notificationIdentity(authState);
   const identityKey = identity?.key ?? null;
+  const account = identity?.account ?? null;
   const audience = identity?.audience ?? null;
 
   const openRoute = useOpenRoute();
@@ -245,16 +248,25 @@ export function NotificationsProvider({
   );
 
   useEffect(() => {
-    if (!isDeviceEligible || identityKey === null || audience === null) return undefined;
+    if (!isDeviceEligible || identityKey === null || account === null || audience === null) return undefined;
+    const signedInAccount = account;
     const operations = book.current;
     let isActive = true;
     let hasRetriedTurnOff = false;
 
-    // Revokes again a turn-off left unconfirmed; answers whether it is confirmed now.
+    // Revokes again a turn-off left unconfirmed; a revocation confirmed on both sides removes the
+    // stored turn-off itself. Answers whether it is confirmed now.
     async function retryTurnOff(isCurrent: () => boolean): Promise<boolean> {
       const { server, local } = await revokeDevice(services);
-      if (server === 'failed' || local === 'failed' || !isCurrent()) return false;
-      await runtime.setTurnOffUnconfirmed(false).catch(ignore);
+      return server !== 'failed' && local !== 'failed' && isCurrent();
+    }
+
+    // A turn-off is shown and retried only to the account that turned notifications off. One that
+    // names no account was stored by an earlier version of the app, under the account signed in
+    // then; the first account to find it takes it, so that no other account sees it after that.
+    async function ownUnconfirmedTurnOff(turnOff: UnconfirmedTurnOff | null): Promise<boolean> {
+      if (turnOff === null || (turnOff.account !== null && turnOff.account !== signedInAccount)) return false;
+      if (turnOff.account === null) await runtime.storeUnconfirmedTurnOff(signedInAccount).catch(ignore);
       return true;
     }
 
@@ -264,12 +276,12 @@ export function NotificationsProvider({
       const serial = operations.serial;
       const isCurrent = () => isActive && operations.serial === serial;
       setInnerStatus('checking');
-      let readings: [PushPermissionStatus, boolean | null, boolean];
+      let readings: [PushPermissionStatus, boolean | null, UnconfirmedTurnOff | null];
       try {
         readings = await Promise.all([
           runtime.getPermissionStatus(),
           runtime.readAutoRegistrationEnabled(),
-          runtime.readTurnOffUnconfirmed(),
+          runtime.readUnconfirmedTurnOff(),
         ]);
       } catch {
         if (isCurrent()) {
@@ -279,9 +291,10 @@ export function NotificationsProvider({
         return;
       }
       if (!isCurrent()) return;
-      const [permissionRead, isAutoRegistrationEnabled, isTurnOffStored] = readings;
+      const [permissionRead, isAutoRegistrationEnabled, storedTurnOff] = readings;
       setPermission(permissionRead);
-      if (isAutoRegistrationEnabled === false && isTurnOffStored) {
+      if (isAutoRegistrationEnabled === false && (await ownUnconfirmedTurnOff(storedTurnOff))) {
+        if (!isCurrent()) return;
         // The device may still be registered: the revocation is tried again once per setup, and
         // until it is confirmed the turn-off needs attention, whatever the permission.
         const shouldRetry = !hasRetriedTurnOff;
@@ -324,7 +337,7 @@ export function NotificationsProvider({
       tokenSubscription.remove();
       if (operations.requestAutomaticRun === requestRun) operations.requestAutomaticRun = null;
     };
-  }, [isDeviceEligible, identityKey, audience, runtime, services]);
+  }, [isDeviceEligible, identityKey, account, audience, runtime, services]);
 
   // The pending tap stays until its route is on screen. It is decided on the auth state as committed
   // now: a check of access may have begun since the last render, and a push then would be lost.
@@ -429,7 +442,7 @@ export function NotificationsProvider({
     const serial = beginManualOperation(operations, null);
     const isCurrent = () => operations.serial === serial;
     try {
-      const result = await disableNotificationsWith(services);
+      const result = await disableNotificationsWith(services, notificationIdentity(currentState())?.account ?? null);
       if (isCurrent()) {
         const permissionRead = await readPermission(runtime);
         if (isCurrent()) {
@@ -442,7 +455,7 @@ export function NotificationsProvider({
     } finally {
       finishManualOperation(operations, serial, operations.serial !== serial);
     }
-  }, [isDeviceEligible, runtime, services]);
+  }, [isDeviceEligible, runtime, services, currentState]);
 
   const status = shownNotificationStatus(isDeviceEligible, identity, innerStatus);
   const value = useMemo<NotificationsContextValue>(
