@@ -73,6 +73,11 @@ export const NOTIFICATION_EVENT_MEMORY = 32;
 /** A tap whose order is not on screen yet. */
 type PendingTap = {
   data: OrderNotificationData;
+  /**
+   * The user signed in when it came, or whose access was being checked again: it opens only for
+   * them. Null for a tap that came while nobody was signed in, as the one that launched the app.
+   */
+  owner: string | null;
   /** The committed auth state under which its route was last pushed; null before the first push. */
   pushedUnder: AuthState | null;
 };
@@ -339,6 +344,12 @@ export function NotificationsProvider({
     };
   }, [isDeviceEligible, identityKey, account, audience, runtime, services]);
 
+  // The user of the last settled state drawn: while access is checked again, the one being checked.
+  const settledAccount = useRef<string | null>(null);
+  useEffect(() => {
+    if (authState.status !== 'initialising') settledAccount.current = notificationIdentity(authState)?.account ?? null;
+  }, [authState]);
+
   // The pending tap stays until its route is on screen. It is decided on the auth state as committed
   // now: a check of access may have begun since the last render, and a push then would be lost.
   const openPendingTap = useCallback((): void => {
@@ -346,6 +357,13 @@ export function NotificationsProvider({
     const pending = operations.pendingTap;
     if (pending === null) return;
     const auth = currentState();
+    if (pending.owner !== null && auth.status !== 'initialising') {
+      // Another user's order is never opened: a check that settles otherwise drops the tap.
+      if (auth.status !== 'authorised' || auth.profile.id !== pending.owner) {
+        operations.pendingTap = null;
+        return;
+      }
+    }
     if (auth.status !== 'authorised' || !navigation.isReady()) return;
     const link = orderDeepLinkForRole(pending.data, auth.profile.role);
     if (link === null || isRouteShown(navigation, link)) {
@@ -365,8 +383,12 @@ export function NotificationsProvider({
       const data = parseOrderNotificationData(tap.data);
       // Unusable data is refused before the deduper, so it takes no place among the handled events.
       if (data === null || !deduper.accept(data.eventId)) return;
+      // At start nothing has settled yet, so the tap that launched the app waits for whoever signs in.
+      const auth = currentState();
+      const owner =
+        auth.status === 'authorised' ? auth.profile.id : auth.status === 'initialising' ? settledAccount.current : null;
       // A newer tap replaces any earlier one still waiting.
-      operations.pendingTap = { data, pushedUnder: null };
+      operations.pendingTap = { data, owner, pushedUnder: null };
       openPendingTap();
     }
 
@@ -386,7 +408,7 @@ export function NotificationsProvider({
     openPendingTap();
 
     return () => tapSubscription.remove();
-  }, [authState, isNavigationReady, openPendingTap, runtime, deduper]);
+  }, [authState, isNavigationReady, openPendingTap, runtime, deduper, currentState]);
 
   // Every change of the navigation can be the moment a pending tap's route opens: the index has
   // handed over to the home, or the root stack has opened the route's group.
