@@ -243,6 +243,18 @@ export function NotificationsProvider({
       resumeAll(waiters);
     };
   }, []);
+  // The user of the last settled state drawn: while access is checked again, the one being checked.
+  const settledAccount = useRef<string | null>(null);
+  useEffect(() => {
+    if (authState.status !== 'initialising') settledAccount.current = notificationIdentity(authState)?.account ?? null;
+  }, [authState]);
+  /** The user signed in now, or whose access is being checked again; null for nobody. */
+  const signedInAccount = useCallback((): string | null => {
+    const live = currentState();
+    if (live.status === 'initialising') return settledAccount.current;
+    return notificationIdentity(live)?.account ?? null;
+  }, [currentState]);
+
   /** Resolves once no check of access is running: at once when none is. */
   const untilAccessSettled = useCallback(
     (): Promise<void> =>
@@ -254,7 +266,7 @@ export function NotificationsProvider({
 
   useEffect(() => {
     if (!isDeviceEligible || identityKey === null || account === null || audience === null) return undefined;
-    const signedInAccount = account;
+    const setupAccount = account;
     const operations = book.current;
     let isActive = true;
     let hasRetriedTurnOff = false;
@@ -270,8 +282,8 @@ export function NotificationsProvider({
     // names no account was stored by an earlier version of the app, under the account signed in
     // then; the first account to find it takes it, so that no other account sees it after that.
     async function ownUnconfirmedTurnOff(turnOff: UnconfirmedTurnOff | null): Promise<boolean> {
-      if (turnOff === null || (turnOff.account !== null && turnOff.account !== signedInAccount)) return false;
-      if (turnOff.account === null) await runtime.storeUnconfirmedTurnOff(signedInAccount).catch(ignore);
+      if (turnOff === null || (turnOff.account !== null && turnOff.account !== setupAccount)) return false;
+      if (turnOff.account === null) await runtime.storeUnconfirmedTurnOff(setupAccount).catch(ignore);
       return true;
     }
 
@@ -344,11 +356,6 @@ export function NotificationsProvider({
     };
   }, [isDeviceEligible, identityKey, account, audience, runtime, services]);
 
-  // The user of the last settled state drawn: while access is checked again, the one being checked.
-  const settledAccount = useRef<string | null>(null);
-  useEffect(() => {
-    if (authState.status !== 'initialising') settledAccount.current = notificationIdentity(authState)?.account ?? null;
-  }, [authState]);
 
   // The pending tap stays until its route is on screen. It is decided on the auth state as committed
   // now: a check of access may have begun since the last render, and a push then would be lost.
@@ -383,12 +390,9 @@ export function NotificationsProvider({
       const data = parseOrderNotificationData(tap.data);
       // Unusable data is refused before the deduper, so it takes no place among the handled events.
       if (data === null || !deduper.accept(data.eventId)) return;
-      // At start nothing has settled yet, so the tap that launched the app waits for whoever signs in.
-      const auth = currentState();
-      const owner =
-        auth.status === 'authorised' ? auth.profile.id : auth.status === 'initialising' ? settledAccount.current : null;
-      // A newer tap replaces any earlier one still waiting.
-      operations.pendingTap = { data, owner, pushedUnder: null };
+      // A newer tap replaces any earlier one still waiting. At start nothing has settled yet, so the
+      // tap that launched the app waits for whoever signs in.
+      operations.pendingTap = { data, owner: signedInAccount(), pushedUnder: null };
       openPendingTap();
     }
 
@@ -408,7 +412,7 @@ export function NotificationsProvider({
     openPendingTap();
 
     return () => tapSubscription.remove();
-  }, [authState, isNavigationReady, openPendingTap, runtime, deduper, currentState]);
+  }, [authState, isNavigationReady, openPendingTap, runtime, deduper, signedInAccount]);
 
   // Every change of the navigation can be the moment a pending tap's route opens: the index has
   // handed over to the home, or the root stack has opened the route's group.
@@ -464,7 +468,7 @@ export function NotificationsProvider({
     const serial = beginManualOperation(operations, null);
     const isCurrent = () => operations.serial === serial;
     try {
-      const result = await disableNotificationsWith(services, notificationIdentity(currentState())?.account ?? null);
+      const result = await disableNotificationsWith(services, signedInAccount());
       if (isCurrent()) {
         const permissionRead = await readPermission(runtime);
         if (isCurrent()) {
@@ -477,7 +481,7 @@ export function NotificationsProvider({
     } finally {
       finishManualOperation(operations, serial, operations.serial !== serial);
     }
-  }, [isDeviceEligible, runtime, services, currentState]);
+  }, [isDeviceEligible, runtime, services, signedInAccount]);
 
   const status = shownNotificationStatus(isDeviceEligible, identity, innerStatus);
   const value = useMemo<NotificationsContextValue>(
