@@ -102,13 +102,15 @@ describe('the staff account', () => {
     expect(backend.secure.items.size).toBe(0);
   });
 
-  it('signs out on a network that hangs within the revocation and logout bounds, with the session wiped', async () => {
-    const { app, backend, device } = await openAccount();
+  /**
+   * Presses "Sign out of this device" on a network where the revocation and the logout hang: 1.5 s
+   * for the revocation on the server, then 3 s for the logout request, and the login form shows.
+   */
+  async function signOutOnHungNetwork(app: ReturnType<typeof renderRouter>, backend: TestBackend) {
     backend.fake.on('POST', paths.rpc('revoke_push_device'), hang());
     backend.fake.on('POST', paths.logout, hang());
 
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
-    // 1.5 s for the revocation on the server, then 3 s for the logout request.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4499);
     });
@@ -117,16 +119,26 @@ describe('the staff account', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     await flushApp();
+    await expectSignedOutAndWiped(app, backend);
+  }
 
+  async function expectSignedOutAndWiped(app: ReturnType<typeof renderRouter>, backend: TestBackend) {
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(backend.secure.items.size).toBe(0);
+  }
+
+  it('signs out on a network that hangs within the revocation and logout bounds, with the session wiped', async () => {
+    const { app, backend, device } = await openAccount();
+
+    await signOutOnHungNetwork(app, backend);
+
     expect(backend.fake.requestsTo(paths.rpc('revoke_push_device')).map((request) => request.body)).toEqual([
       { p_installation_id: TEST_INSTALLATION_ID },
     ]);
     expect(backend.fake.requestsTo(paths.logout)).toHaveLength(1);
     expect(device.callNames()).toContain('unregisterForNotifications');
-    expect(await backend.readPersistedSupabaseSession()).toBeNull();
-    expect(backend.secure.items.size).toBe(0);
   });
 
   it('signs out within the same bounds while a token refresh hangs, and its late answer restores nothing', async () => {
@@ -151,24 +163,10 @@ describe('the staff account', () => {
       await jest.advanceTimersByTimeAsync(10_000);
     });
     const { access_token: oldToken } = JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}');
-    backend.fake.on('POST', paths.rpc('revoke_push_device'), hang());
-    backend.fake.on('POST', paths.logout, hang());
 
-    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
-    // 1.5 s for the revocation on the server, then 3 s for the logout request, as without a refresh.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4499);
-    });
-    expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-    await flushApp();
+    // The same bounds as without a refresh in flight.
+    await signOutOnHungNetwork(app, backend);
 
-    expect(app.getPathname()).toBe('/login');
-    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
-    expect(await backend.readPersistedSupabaseSession()).toBeNull();
-    expect(backend.secure.items.size).toBe(0);
     // The refresh was cut off, not sent again, and the old session still revoked the device and logged out.
     expect(appRefreshes().map((request) => request.signal?.aborted)).toEqual([true]);
     const bearers = [paths.rpc('revoke_push_device'), paths.logout].map((path) =>
@@ -183,10 +181,7 @@ describe('the staff account', () => {
     });
     await flushApp();
 
-    expect(app.getPathname()).toBe('/login');
-    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
-    expect(await backend.readPersistedSupabaseSession()).toBeNull();
-    expect(backend.secure.items.size).toBe(0);
+    await expectSignedOutAndWiped(app, backend);
     expect(backend.fake.requests).toHaveLength(requestsBefore);
   });
 });
