@@ -4,6 +4,7 @@ import type { AuthControllerDependencies } from '@/foundation/auth/auth-controll
 import type { NotificationsDependencies } from '@/foundation/notifications/NotificationsProvider';
 
 import { createAuthHarness, PASSWORD, serveUser, testAuthDependencies, type FakeAppState } from './auth-harness';
+import type { AuthServerOptions } from './auth-server';
 import { json, paths, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import type { FakeNotificationPlatform } from './fake-notification-platform';
@@ -48,6 +49,7 @@ export const appBackendModule = {
   getSupabaseClient: () => requireBackend().getSupabaseClient(),
   readPersistedSupabaseSession: () => requireBackend().readPersistedSupabaseSession(),
   removePersistedSupabaseSession: () => requireBackend().removePersistedSupabaseSession(),
+  endTokenRefresh: () => requireBackend().endTokenRefresh(),
   get authTeardown() {
     return requireBackend().authTeardown;
   },
@@ -97,11 +99,18 @@ export function prepareApp(options: PrepareAppOptions = {}): TestApp {
   return { backend, device, appState: auth.appState, pushItems };
 }
 
-/** A backend on which the user signed in earlier, so the app starts with the session stored. */
-export async function storedSessionFor(user: TestUser, row: Record<string, unknown>): Promise<TestBackend> {
+/**
+ * A backend on which the user signed in earlier, so the app starts with the session stored. Its
+ * auth service hands out tokens of the given lifetime, or tokens that outlive every test.
+ */
+export async function storedSessionFor(
+  user: TestUser,
+  row: Record<string, unknown>,
+  server: Omit<AuthServerOptions, 'password'> = {},
+): Promise<TestBackend> {
   const harness = createAuthHarness();
   await until(() => harness.status() !== 'initialising');
-  serveUser(harness.backend.fake, user, row);
+  serveUser(harness.backend.fake, user, row, server);
   await harness.controller.signIn(user.email ?? '', PASSWORD);
   await until(() => harness.status() === 'authorised');
   await settle();

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { ACCESS_ROWS, PASSWORD, SHOP, SHOPPER, STAFF, serveUser } from './auth-harness';
-import { flushApp, prepareApp, storedSessionFor, type TestApp } from './app-harness';
-import { hang, paths, type TestUser } from './backend-fake';
+import { flushApp, prepareApp, startAccessRecheck, storedSessionFor, type TestApp } from './app-harness';
+import { authUserBody, hang, json, paths, type TestUser } from './backend-fake';
 import { productRow, serveInventory } from './inventory-server';
 import { notificationWith, responseTo } from './fake-notification-platform';
 import { orderRow, serveOrders } from './order-fixtures';
@@ -212,6 +212,42 @@ describe('the app', () => {
     await flushApp(() => router.back());
     await flushApp(() => returnToApp(testApp));
     expect(app.getSegments()).toEqual(home);
+  });
+
+  describe('a tap that comes while access is checked again over signed-in staff', () => {
+    const OTHER_STAFF: TestUser = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
+
+    it.each<[string, boolean]>([
+      ['opens the order once, after the check, when it settles as the same user', true],
+      ['opens nothing and reads no order when it settles as another staff member', false],
+    ])('%s', async (_label, isSameUser) => {
+      const backend = await storedSessionFor(STAFF, ACCESS_ROWS.staff);
+      const orders = serveStaffOrders(backend.fake, [staffOrder({ id: ORDER_ID, order_number: 'ORD-7001' })]);
+      const testApp = prepareApp({ backend });
+      const app = renderApp();
+      await flushApp();
+      const home = app.getSegments();
+      if (!isSameUser) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
+
+      const recheck = await startAccessRecheck(backend, ACCESS_ROWS.staff);
+      await flushApp(() => testApp.device.respond(orderTap('staff')));
+      expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+      expect(orders.detailReads()).toEqual([]);
+      await recheck.finish();
+
+      if (isSameUser) {
+        expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
+        expect(screen.getByRole('header', { name: 'ORD-7001' })).toBeOnTheScreen();
+        expect(orders.detailReads()).toHaveLength(1);
+        await flushApp(() => router.back());
+      }
+      expect(app.getSegments()).toEqual(home);
+      // Nothing of the tap is left to open at the next check of access.
+      const next = await startAccessRecheck(backend, ACCESS_ROWS.staff);
+      await next.finish();
+      expect(app.getSegments()).toEqual(home);
+      expect(orders.detailReads()).toHaveLength(isSameUser ? 1 : 0);
+    });
   });
 
   // "/(consumer)" shares "/" with the index and the other groups' homes, and "/(consumer)/shop"

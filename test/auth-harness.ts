@@ -135,6 +135,7 @@ export function testAuthDependencies(backend: TestBackend) {
     authTeardown: backend.authTeardown,
     readPersistedSupabaseSession: backend.readPersistedSupabaseSession,
     removePersistedSupabaseSession: backend.removePersistedSupabaseSession,
+    endTokenRefresh: backend.endTokenRefresh,
     revokePushDeviceBeforeSignOut: revokePush,
     appState,
   };

@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { flushApp, prepareApp, storedSessionFor, TEST_INSTALLATION_ID } from '@test/app-harness';
-import { ACCESS_ROWS, STAFF, accessRow } from '@test/auth-harness';
-import { authUserBody, hang, json, paths } from '@test/backend-fake';
+import { ACCESS_ROWS, STAFF, accessRow, refreshRequests } from '@test/auth-harness';
+import type { AuthServerOptions } from '@test/auth-server';
+import { authSessionBody, authUserBody, hang, json, paths } from '@test/backend-fake';
 import { deferred } from '@test/deferred';
 import type { TestBackend } from '@test/test-backend';
 
@@ -15,8 +16,12 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 );
 jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
 
-async function openAccount(prepare?: (backend: TestBackend) => void, row: Record<string, unknown> = ACCESS_ROWS.staff) {
-  const backend = await storedSessionFor(STAFF, row);
+async function openAccount(
+  prepare?: (backend: TestBackend) => void,
+  row: Record<string, unknown> = ACCESS_ROWS.staff,
+  server: Omit<AuthServerOptions, 'password'> = {},
+) {
+  const backend = await storedSessionFor(STAFF, row, server);
   prepare?.(backend);
   const { device } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
@@ -97,13 +102,15 @@ describe('the staff account', () => {
     expect(backend.secure.items.size).toBe(0);
   });
 
-  it('signs out on a network that hangs within the revocation and logout bounds, with the session wiped', async () => {
-    const { app, backend, device } = await openAccount();
+  /**
+   * Presses "Sign out of this device" on a network where the revocation and the logout hang: 1.5 s
+   * for the revocation on the server, then 3 s for the logout request, and the login form shows.
+   */
+  async function signOutOnHungNetwork(app: ReturnType<typeof renderRouter>, backend: TestBackend) {
     backend.fake.on('POST', paths.rpc('revoke_push_device'), hang());
     backend.fake.on('POST', paths.logout, hang());
 
     await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign out of this device' })));
-    // 1.5 s for the revocation on the server, then 3 s for the logout request.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4499);
     });
@@ -112,16 +119,70 @@ describe('the staff account', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     await flushApp();
+    await expectSignedOutAndWiped(app, backend);
+  }
 
+  async function expectSignedOutAndWiped(app: ReturnType<typeof renderRouter>, backend: TestBackend) {
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+    expect(await backend.readPersistedSupabaseSession()).toBeNull();
+    expect(backend.secure.items.size).toBe(0);
+  }
+
+  it('signs out on a network that hangs within the revocation and logout bounds, with the session wiped', async () => {
+    const { app, backend, device } = await openAccount();
+
+    await signOutOnHungNetwork(app, backend);
+
     expect(backend.fake.requestsTo(paths.rpc('revoke_push_device')).map((request) => request.body)).toEqual([
       { p_installation_id: TEST_INSTALLATION_ID },
     ]);
     expect(backend.fake.requestsTo(paths.logout)).toHaveLength(1);
     expect(device.callNames()).toContain('unregisterForNotifications');
-    expect(await backend.readPersistedSupabaseSession()).toBeNull();
-    expect(backend.secure.items.size).toBe(0);
+  });
+
+  it('signs out within the same bounds while a token refresh hangs, and its late answer restores nothing', async () => {
+    // Tokens of 95 s: the app's refresh goes out as soon as token refresh starts, and 10 s later the
+    // session is inside its last 90 s, where every read of it waits for the refresh in flight.
+    const refreshAnswer = deferred();
+    let refreshesBefore = 0;
+    const { app, backend } = await openAccount(
+      (stored) => {
+        refreshesBefore = refreshRequests(stored.fake).length;
+        stored.fake.once('POST', paths.token, async () => {
+          await refreshAnswer.promise;
+          return json(200, authSessionBody(STAFF, 'late'));
+        });
+      },
+      ACCESS_ROWS.staff,
+      { tokenLifetimeSeconds: 95 },
+    );
+    const appRefreshes = () => refreshRequests(backend.fake).slice(refreshesBefore);
+    expect(appRefreshes()).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    const { access_token: oldToken } = JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}');
+
+    // The same bounds as without a refresh in flight.
+    await signOutOnHungNetwork(app, backend);
+
+    // The refresh was cut off, not sent again, and the old session still revoked the device and logged out.
+    expect(appRefreshes().map((request) => request.signal?.aborted)).toEqual([true]);
+    const bearers = [paths.rpc('revoke_push_device'), paths.logout].map((path) =>
+      backend.fake.requestsTo(path).map((request) => request.headers.get('authorization')),
+    );
+    expect(bearers).toEqual([[`Bearer ${oldToken}`], [`Bearer ${oldToken}`]]);
+
+    const requestsBefore = backend.fake.requests.length;
+    await flushApp(() => refreshAnswer.resolve());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    await flushApp();
+
+    await expectSignedOutAndWiped(app, backend);
+    expect(backend.fake.requests).toHaveLength(requestsBefore);
   });
 });
 

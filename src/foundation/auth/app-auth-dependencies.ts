@@ -1,5 +1,6 @@
 import {
   authTeardown,
+  endTokenRefresh,
   getSupabaseClient,
   readPersistedSupabaseSession,
   removePersistedSupabaseSession,
@@ -15,6 +16,7 @@ export const appAuthDependencies: AuthControllerDependencies = {
   authTeardown,
   readPersistedSupabaseSession,
   removePersistedSupabaseSession,
+  endTokenRefresh,
   revokePushDeviceBeforeSignOut,
   appState: deviceAppState,
 };

@@ -73,6 +73,7 @@ describe('start', () => {
       authTeardown: backend.authTeardown,
       readPersistedSupabaseSession: backend.readPersistedSupabaseSession,
       removePersistedSupabaseSession: backend.removePersistedSupabaseSession,
+      endTokenRefresh: backend.endTokenRefresh,
       revokePushDeviceBeforeSignOut: jest.fn(),
       appState,
     });
@@ -556,6 +557,25 @@ describe('an access token the server no longer takes', () => {
     expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
     expect(harness.backend.secure.items.has(AUTH_TEARDOWN_MARKER_KEY)).toBe(false);
     expect(captureMobileMutationAuthority().identity).toBeNull();
+  });
+
+  it('signs out in the last minute of a token with the old session, sending no refresh', async () => {
+    const { harness } = await signedInAtStart();
+    const { fake } = harness.backend;
+    const { data } = await harness.backend.getSupabaseClient().auth.getSession();
+    const bearer = `Bearer ${data.session?.access_token}`;
+    const refreshesBefore = refreshRequests(fake).length;
+    jest.setSystemTime(START + (LIFETIME_S - 60) * 1000);
+
+    await harness.controller.signOut();
+
+    expect(harness.controller.getState()).toEqual({ status: 'signed-out' });
+    expect(refreshRequests(fake)).toHaveLength(refreshesBefore);
+    const sent = [paths.rpc('revoke_push_device'), paths.logout].map((path) =>
+      fake.requestsTo(path).map((request) => request.headers.get('authorization')),
+    );
+    expect(sent).toEqual([[bearer], [bearer]]);
+    expect(await harness.backend.readPersistedSupabaseSession()).toBeNull();
   });
 
   it('keeps a sign-out the user asked for unannounced', async () => {

@@ -40,6 +40,8 @@ export type AuthControllerDependencies = {
   authTeardown: AuthTeardownBoundary;
   readPersistedSupabaseSession(): Promise<string | null>;
   removePersistedSupabaseSession(): Promise<void>;
+  /** Ends every token refresh in flight at once; while the latch is closed none is sent. */
+  endTokenRefresh(): void;
   revokePushDeviceBeforeSignOut(): Promise<PushRevocationOutcome>;
   appState: AppStateSource;
 };
@@ -221,6 +223,9 @@ export function createAuthController(dependencies: AuthControllerDependencies): 
     try {
       // The old session stays readable to the client here only, so the device is revoked with it.
       const cleared = await authTeardown.withCleanupSession(async (): Promise<SignOutOutcome> => {
+        // The revocation and the local sign-out read the session through any refresh in flight,
+        // which the client retries for half a minute; ended here, the client keeps the old session.
+        dependencies.endTokenRefresh();
         const revocation = await dependencies.revokePushDeviceBeforeSignOut();
         if (!isCurrent()) return 'superseded';
         if (revocation.server === 'failed' && revocation.local === 'failed') return 'unconfirmed';

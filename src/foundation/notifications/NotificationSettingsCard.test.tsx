@@ -13,8 +13,8 @@ import {
   TEST_INSTALLATION_ID,
   type TestApp,
 } from '@test/app-harness';
-import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
-import { hang, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { ACCESS_ROWS, PASSWORD, STAFF, serveUser } from '@test/auth-harness';
+import { hang, json, paths, pgError, type FakeReply, type TestUser } from '@test/backend-fake';
 import { deferred, type Deferred } from '@test/deferred';
 import { DENIED_PERMISSIONS, GRANTED_PERMISSIONS, UNDETERMINED_PERMISSIONS } from '@test/fake-notification-platform';
 
@@ -475,7 +475,7 @@ describe('turning notifications off', () => {
     await advance(PUSH_REVOCATION_STEP_TIMEOUT_MS);
     expect(screen.getByText(TEXTS.disableUnconfirmedNotice)).toBeOnTheScreen();
     expectTurnOffNeedingAttention();
-    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe('unconfirmed');
+    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(`unconfirmed:${STAFF.id}`);
 
     // The check of access after a token refresh tries the revocation again, once.
     const recheck = await startAccessRecheck(app.backend, ACCESS_ROWS.staff);
@@ -530,6 +530,94 @@ describe('turning notifications off', () => {
     expect(requestsTo(app, 'revoke_push_device')).toHaveLength(1);
     expect(screen.getByText(TEXTS.preferenceNotice)).toHaveStyle({ color: colors.danger });
     expect(cardButtons()).toEqual(['Try turning off again']);
+  });
+});
+
+describe('a turn-off left unconfirmed and the next account on the device', () => {
+  const OTHER_STAFF: TestUser = { id: '6e1f2a3b-4c5d-4e6f-8a7b-9c0d1e2f3a4b', email: 'lee@olverin.test' };
+  const revokeFails = pgError(500, 'XX000', 'revoke failed');
+
+  /** STAFF turns notifications off while the backend refuses the revocation. */
+  async function turnedOffUnconfirmed() {
+    const app = await openCard();
+    app.backend.fake.on('POST', paths.rpc('revoke_push_device'), revokeFails);
+    await press('Turn off notifications');
+    expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+    return app;
+  }
+
+  async function signOut() {
+    await press('Sign out of this device');
+    expect(screen.getByRole('button', { name: 'Sign in securely' })).toBeOnTheScreen();
+  }
+
+  async function signInAs(app: TestApp, user: TestUser) {
+    if (user.id !== STAFF.id) serveUser(app.backend.fake, user, ACCESS_ROWS.staff);
+    fireEvent.changeText(screen.getByLabelText('Email'), user.email ?? '');
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Sign in securely' })));
+    await flushApp(() => router.push('/(staff)/account'));
+    expect(screen.getByRole('header', { name: 'Order notifications' })).toBeOnTheScreen();
+  }
+
+  const expectOff = () => {
+    expect(pill('Off')).toMatchObject({ text: colors.textMuted });
+    expect(cardButtons()).toEqual(['Enable notifications']);
+    expect(screen.queryByText('Needs attention')).toBeNull();
+  };
+
+  it('is removed by a sign-out whose revocation is confirmed, so the next account finds the card "Off"', async () => {
+    const app = await turnedOffUnconfirmed();
+    app.backend.fake.on('POST', paths.rpc('revoke_push_device'), json(200, true));
+
+    await signOut();
+    expect(app.pushItems.items.has(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(false);
+    const revocations = requestsTo(app, 'revoke_push_device').length;
+    await signInAs(app, OTHER_STAFF);
+
+    expectOff();
+    expect(requestsTo(app, 'revoke_push_device')).toHaveLength(revocations);
+    expect(requestsTo(app, 'register_push_device')).toHaveLength(1);
+  });
+
+  it.each<[string, TestUser, boolean]>([
+    ['another account finds the card "Off" and sends no revocation for it', OTHER_STAFF, false],
+    ['the account that turned notifications off sees it again and tries the revocation once more', STAFF, true],
+  ])('outlives a sign-out whose revocation failed on the server: %s', async (_label, user, isOwn) => {
+    const app = await turnedOffUnconfirmed();
+
+    await signOut();
+    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(`unconfirmed:${STAFF.id}`);
+    const revocations = requestsTo(app, 'revoke_push_device').length;
+    await signInAs(app, user);
+
+    if (isOwn) {
+      expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+      expect(cardButtons()).toEqual(['Try turning off again']);
+    } else {
+      expectOff();
+    }
+    expect(requestsTo(app, 'revoke_push_device')).toHaveLength(revocations + (isOwn ? 1 : 0));
+    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(`unconfirmed:${STAFF.id}`);
+  });
+
+  it('takes a turn-off stored before turn-offs named their account as the first account’s to find it', async () => {
+    const failRevocations: Setup = ({ backend }) => backend.fake.on('POST', paths.rpc('revoke_push_device'), revokeFails);
+    const first = await openCard({ setup: failRevocations });
+    first.view.unmount();
+    // As an earlier version left it: the preference "disabled" and a turn-off naming nobody.
+    first.pushItems.items.set(PUSH_AUTO_REGISTRATION_KEY, 'disabled');
+    first.pushItems.items.set(PUSH_TURN_OFF_UNCONFIRMED_KEY, 'unconfirmed');
+
+    const app = await openCard({ restartOf: first, setup: failRevocations });
+    expect(pill('Needs attention')).toMatchObject({ text: colors.danger });
+    expect(app.pushItems.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(`unconfirmed:${STAFF.id}`);
+
+    await signOut();
+    const revocations = requestsTo(app, 'revoke_push_device').length;
+    await signInAs(app, OTHER_STAFF);
+    expectOff();
+    expect(requestsTo(app, 'revoke_push_device')).toHaveLength(revocations);
   });
 });
 

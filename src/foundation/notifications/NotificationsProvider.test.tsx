@@ -506,6 +506,30 @@ describe('notification taps', () => {
     expect(app.segments()).toEqual(segments);
   });
 
+  it('drops a tap made while staff sign out, so that signing in again opens nothing of it', async () => {
+    const staff = setup({ backend: await storedSessionFor(STAFF, ACCESS_ROWS.staff) });
+    await staff.start();
+    const logout = deferred();
+    staff.backend.fake.on('POST', paths.logout, async () => {
+      await logout.promise;
+      return { kind: 'json', status: 204, body: undefined };
+    });
+
+    let signingOut: Promise<void> = Promise.resolve();
+    await flush(() => {
+      signingOut = staff.app().auth.signOut();
+    });
+    await flush(() => staff.device.respond(orderTap('staff')));
+    expect(staff.app().auth.state.status).toBe('initialising');
+    await flush(() => logout.resolve());
+    await act(() => signingOut);
+    expect(staff.app().auth.state).toEqual({ status: 'signed-out' });
+
+    await signIn(staff, STAFF);
+    expect(staff.app().auth.state.status).toBe('authorised');
+    expect(staff.pathname()).toBe('/home');
+  });
+
   it('opens nothing for a shopper, who is "unavailable" and never registers', async () => {
     const app = setup();
     serveUser(app.backend.fake, SHOPPER, ACCESS_ROWS.shopper);

@@ -30,7 +30,7 @@ import type {
   PushRegistrationOptions,
   PushRevocationResult,
 } from './push-registration';
-import type { NotificationRuntime, NotificationTap } from './push-runtime';
+import type { NotificationRuntime, NotificationTap, UnconfirmedTurnOff } from './push-runtime';
 
 export {
   statusForDisableResult,
@@ -43,7 +43,10 @@ export {
 export type NotificationsContextValue = {
   status: NotificationStatus;
   permission: NotificationPermission;
-  /** A turn-off stands stored as unconfirmed: the device may still receive notifications. The status is then "error". */
+  /**
+   * A turn-off of the signed-in account stands stored as unconfirmed: the device may still receive
+   * notifications. The status is then "error".
+   */
   isTurnOffUnconfirmed: boolean;
   /** Asks for permission when needed, then registers this device for the signed-in identity. */
   enable(): Promise<PushRegistrationResult>;
@@ -70,6 +73,11 @@ export const NOTIFICATION_EVENT_MEMORY = 32;
 /** A tap whose order is not on screen yet. */
 type PendingTap = {
   data: OrderNotificationData;
+  /**
+   * The user signed in when it came, or whose access was being checked again: it opens only for
+   * them. Null for a tap that came while nobody was signed in, as the one that launched the app.
+   */
+  owner: string | null;
   /** The committed auth state under which its route was last pushed; null before the first push. */
   pushedUnder: AuthState | null;
 };
@@ -130,11 +138,12 @@ function revokeDevice(
 
 async function disableNotificationsWith(
   dependencies: Pick<NotificationsDependencies, 'runtime' | 'revokePushDeviceBeforeSignOut'>,
+  account: string | null,
 ): Promise<NotificationDisableResult> {
   const { runtime } = dependencies;
   // Stored first, so that a turn-off cut short by a failure or by the app's end still shows as
-  // unconfirmed after a restart; only a confirmed turn-off removes it.
-  await runtime.setTurnOffUnconfirmed(true).catch(ignore);
+  // unconfirmed after a restart; only a confirmed revocation removes it.
+  await runtime.storeUnconfirmedTurnOff(account).catch(ignore);
   let preference: NotificationDisableResult['preference'];
   try {
     await runtime.setAutoRegistrationEnabled(false);
@@ -143,9 +152,7 @@ async function disableNotificationsWith(
     preference = 'failed';
   }
   const { server, local } = await revokeDevice(dependencies);
-  const result: NotificationDisableResult = { preference, server, local };
-  if (statusForDisableResult(result) === 'disabled') await runtime.setTurnOffUnconfirmed(false).catch(ignore);
-  return result;
+  return { preference, server, local };
 }
 
 /** Whether a stored turn-off is unconfirmed: only one that stored the preference "disabled" counts. */
@@ -155,7 +162,7 @@ function isTurnOffLeftUnconfirmed(result: NotificationDisableResult): boolean {
 
 /** Stores the preference "disabled", then revokes this device on the backend and on the device. Never fails. */
 export function disableNativeNotifications(): Promise<NotificationDisableResult> {
-  return disableNotificationsWith(appNotificationsDependencies);
+  return disableNotificationsWith(appNotificationsDependencies, null);
 }
 
 function resumeAll(waiters: Set<() => void>): void {
@@ -191,6 +198,7 @@ export function NotificationsProvider({
   const { state: authState, currentState } = useAuth();
   const identity = notificationIdentity(authState);
   const identityKey = identity?.key ?? null;
+  const account = identity?.account ?? null;
   const audience = identity?.audience ?? null;
 
   const openRoute = useOpenRoute();
@@ -235,6 +243,18 @@ export function NotificationsProvider({
       resumeAll(waiters);
     };
   }, []);
+  // The user of the last settled state drawn: while access is checked again, the one being checked.
+  const settledAccount = useRef<string | null>(null);
+  useEffect(() => {
+    if (authState.status !== 'initialising') settledAccount.current = notificationIdentity(authState)?.account ?? null;
+  }, [authState]);
+  /** The user signed in now, or whose access is being checked again; null for nobody. */
+  const signedInAccount = useCallback((): string | null => {
+    const live = currentState();
+    if (live.status === 'initialising') return settledAccount.current;
+    return notificationIdentity(live)?.account ?? null;
+  }, [currentState]);
+
   /** Resolves once no check of access is running: at once when none is. */
   const untilAccessSettled = useCallback(
     (): Promise<void> =>
@@ -245,16 +265,25 @@ export function NotificationsProvider({
   );
 
   useEffect(() => {
-    if (!isDeviceEligible || identityKey === null || audience === null) return undefined;
+    if (!isDeviceEligible || identityKey === null || account === null || audience === null) return undefined;
+    const setupAccount = account;
     const operations = book.current;
     let isActive = true;
     let hasRetriedTurnOff = false;
 
-    // Revokes again a turn-off left unconfirmed; answers whether it is confirmed now.
+    // Revokes again a turn-off left unconfirmed; a revocation confirmed on both sides removes the
+    // stored turn-off itself. Answers whether it is confirmed now.
     async function retryTurnOff(isCurrent: () => boolean): Promise<boolean> {
       const { server, local } = await revokeDevice(services);
-      if (server === 'failed' || local === 'failed' || !isCurrent()) return false;
-      await runtime.setTurnOffUnconfirmed(false).catch(ignore);
+      return server !== 'failed' && local !== 'failed' && isCurrent();
+    }
+
+    // A turn-off is shown and retried only to the account that turned notifications off. One that
+    // names no account was stored by an earlier version of the app, under the account signed in
+    // then; the first account to find it takes it, so that no other account sees it after that.
+    async function ownUnconfirmedTurnOff(turnOff: UnconfirmedTurnOff | null): Promise<boolean> {
+      if (turnOff === null || (turnOff.account !== null && turnOff.account !== setupAccount)) return false;
+      if (turnOff.account === null) await runtime.storeUnconfirmedTurnOff(setupAccount).catch(ignore);
       return true;
     }
 
@@ -264,12 +293,12 @@ export function NotificationsProvider({
       const serial = operations.serial;
       const isCurrent = () => isActive && operations.serial === serial;
       setInnerStatus('checking');
-      let readings: [PushPermissionStatus, boolean | null, boolean];
+      let readings: [PushPermissionStatus, boolean | null, UnconfirmedTurnOff | null];
       try {
         readings = await Promise.all([
           runtime.getPermissionStatus(),
           runtime.readAutoRegistrationEnabled(),
-          runtime.readTurnOffUnconfirmed(),
+          runtime.readUnconfirmedTurnOff(),
         ]);
       } catch {
         if (isCurrent()) {
@@ -279,9 +308,10 @@ export function NotificationsProvider({
         return;
       }
       if (!isCurrent()) return;
-      const [permissionRead, isAutoRegistrationEnabled, isTurnOffStored] = readings;
+      const [permissionRead, isAutoRegistrationEnabled, storedTurnOff] = readings;
       setPermission(permissionRead);
-      if (isAutoRegistrationEnabled === false && isTurnOffStored) {
+      if (isAutoRegistrationEnabled === false && (await ownUnconfirmedTurnOff(storedTurnOff))) {
+        if (!isCurrent()) return;
         // The device may still be registered: the revocation is tried again once per setup, and
         // until it is confirmed the turn-off needs attention, whatever the permission.
         const shouldRetry = !hasRetriedTurnOff;
@@ -324,7 +354,8 @@ export function NotificationsProvider({
       tokenSubscription.remove();
       if (operations.requestAutomaticRun === requestRun) operations.requestAutomaticRun = null;
     };
-  }, [isDeviceEligible, identityKey, audience, runtime, services]);
+  }, [isDeviceEligible, identityKey, account, audience, runtime, services]);
+
 
   // The pending tap stays until its route is on screen. It is decided on the auth state as committed
   // now: a check of access may have begun since the last render, and a push then would be lost.
@@ -333,6 +364,13 @@ export function NotificationsProvider({
     const pending = operations.pendingTap;
     if (pending === null) return;
     const auth = currentState();
+    if (pending.owner !== null && auth.status !== 'initialising') {
+      // Another user's order is never opened: a check that settles otherwise drops the tap.
+      if (auth.status !== 'authorised' || auth.profile.id !== pending.owner) {
+        operations.pendingTap = null;
+        return;
+      }
+    }
     if (auth.status !== 'authorised' || !navigation.isReady()) return;
     const link = orderDeepLinkForRole(pending.data, auth.profile.role);
     if (link === null || isRouteShown(navigation, link)) {
@@ -352,8 +390,9 @@ export function NotificationsProvider({
       const data = parseOrderNotificationData(tap.data);
       // Unusable data is refused before the deduper, so it takes no place among the handled events.
       if (data === null || !deduper.accept(data.eventId)) return;
-      // A newer tap replaces any earlier one still waiting.
-      operations.pendingTap = { data, pushedUnder: null };
+      // A newer tap replaces any earlier one still waiting. At start nothing has settled yet, so the
+      // tap that launched the app waits for whoever signs in.
+      operations.pendingTap = { data, owner: signedInAccount(), pushedUnder: null };
       openPendingTap();
     }
 
@@ -373,7 +412,7 @@ export function NotificationsProvider({
     openPendingTap();
 
     return () => tapSubscription.remove();
-  }, [authState, isNavigationReady, openPendingTap, runtime, deduper]);
+  }, [authState, isNavigationReady, openPendingTap, runtime, deduper, signedInAccount]);
 
   // Every change of the navigation can be the moment a pending tap's route opens: the index has
   // handed over to the home, or the root stack has opened the route's group.
@@ -429,7 +468,7 @@ export function NotificationsProvider({
     const serial = beginManualOperation(operations, null);
     const isCurrent = () => operations.serial === serial;
     try {
-      const result = await disableNotificationsWith(services);
+      const result = await disableNotificationsWith(services, signedInAccount());
       if (isCurrent()) {
         const permissionRead = await readPermission(runtime);
         if (isCurrent()) {
@@ -442,7 +481,7 @@ export function NotificationsProvider({
     } finally {
       finishManualOperation(operations, serial, operations.serial !== serial);
     }
-  }, [isDeviceEligible, runtime, services]);
+  }, [isDeviceEligible, runtime, services, signedInAccount]);
 
   const status = shownNotificationStatus(isDeviceEligible, identity, innerStatus);
   const value = useMemo<NotificationsContextValue>(

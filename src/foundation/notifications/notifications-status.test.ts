@@ -50,10 +50,10 @@ describe('notificationIdentity', () => {
   } as const;
 
   it.each([
-    { profile: profiles.admin, identity: { key: `admin:${USER_ID}`, audience: 'staff' } },
-    { profile: profiles.customer, identity: { key: `customer:${USER_ID}`, audience: 'customer' } },
-    { profile: profiles.consumer, identity: { key: `consumer:${USER_ID}`, audience: null } },
-  ])('keys an authorised $profile.role by role and user id', ({ profile, identity }) => {
+    { profile: profiles.admin, identity: { key: `admin:${USER_ID}`, account: USER_ID, audience: 'staff' } },
+    { profile: profiles.customer, identity: { key: `customer:${USER_ID}`, account: USER_ID, audience: 'customer' } },
+    { profile: profiles.consumer, identity: { key: `consumer:${USER_ID}`, account: USER_ID, audience: null } },
+  ])('keys an authorised $profile.role by role and user id, and names its account', ({ profile, identity }) => {
     expect(notificationIdentity({ status: 'authorised', profile })).toEqual(identity);
   });
 
@@ -69,8 +69,8 @@ describe('notificationIdentity', () => {
 });
 
 describe('shownNotificationStatus', () => {
-  const staff: NotificationIdentity = { key: `admin:${USER_ID}`, audience: 'staff' };
-  const shopper: NotificationIdentity = { key: `consumer:${USER_ID}`, audience: null };
+  const staff: NotificationIdentity = { key: `admin:${USER_ID}`, account: USER_ID, audience: 'staff' };
+  const shopper: NotificationIdentity = { key: `consumer:${USER_ID}`, account: USER_ID, audience: null };
 
   it.each([
     ['an emulator shows "unavailable", even when authorised', false, staff, 'unavailable'],

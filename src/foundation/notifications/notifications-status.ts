@@ -37,6 +37,8 @@ export type NotificationDisableResult = {
 export type NotificationIdentity = {
   /** The role, ":", and the user id. */
   key: string;
+  /** The user id. */
+  account: string;
   /** Null for a role that never registers a device. */
   audience: PushAudience | null;
 };
@@ -44,7 +46,7 @@ export type NotificationIdentity = {
 export function notificationIdentity(state: AuthState): NotificationIdentity | null {
   if (state.status !== 'authorised') return null;
   const { role, id } = state.profile;
-  return { key: `${role}:${id}`, audience: pushAudienceForRole(role) };
+  return { key: `${role}:${id}`, account: id, audience: pushAudienceForRole(role) };
 }
 
 export function statusForDisableResult(result: NotificationDisableResult): 'disabled' | 'error' {

@@ -8,7 +8,7 @@ import { signedInReader } from '@test/signed-in-backend';
 import { createTestPushDevice, type TestPushDevice } from '@test/test-push-device';
 
 import { PUSH_TOKEN_TIME_LIMIT_MS, settleWithin } from './push-registration';
-import { PUSH_INSTALLATION_ID_KEY } from './push-runtime';
+import { PUSH_INSTALLATION_ID_KEY, PUSH_TURN_OFF_UNCONFIRMED_KEY } from './push-runtime';
 
 const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const REGISTRATION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
@@ -26,12 +26,15 @@ type Setup = {
   push: TestPushDevice['push'];
 };
 
-type SetupOptions = { isPhysicalDevice?: boolean; installationId?: string };
+type SetupOptions = { isPhysicalDevice?: boolean; installationId?: string; otherItems?: Record<string, string> };
 
 function setup(options: SetupOptions = {}, backend: TestBackend = createTestBackend()): Setup {
   const { device, pushItems, push } = createTestPushDevice(backend, INSTALLATION_ID, {
     isPhysicalDevice: options.isPhysicalDevice,
-    storedItems: options.installationId === undefined ? {} : { [PUSH_INSTALLATION_ID_KEY]: options.installationId },
+    storedItems: {
+      ...options.otherItems,
+      ...(options.installationId === undefined ? {} : { [PUSH_INSTALLATION_ID_KEY]: options.installationId }),
+    },
   });
   return { backend, device, pushItems, push };
 }
@@ -209,6 +212,41 @@ describe('revokePushDeviceBeforeSignOut', () => {
     await expect(push.revokePushDeviceBeforeSignOut()).resolves.toEqual({ server, local: 'unregistered' });
   });
 
+  it.each<[string, FakeReply, boolean, boolean]>([
+    ['revoked on both sides', json(200, true), false, false],
+    ['nothing to revoke on the server and unregistered', json(200, false), false, false],
+    ['refused on the server', pgError(500, 'XX000', 'revoke failed'), false, true],
+    ['not unregistered on the device', json(200, true), true, true],
+  ])('removes a turn-off stored as unconfirmed only once it is confirmed: %s', async (_case, reply, isLocalFailing, isKept) => {
+    const { backend, device, pushItems, push } = setup({
+      installationId: INSTALLATION_ID,
+      otherItems: { [PUSH_TURN_OFF_UNCONFIRMED_KEY]: `unconfirmed:${USER.id}` },
+    });
+    backend.fake.on('POST', REVOKE, reply);
+    if (isLocalFailing) device.failWhen('unregisterForNotifications');
+
+    await push.revokePushDeviceBeforeSignOut();
+
+    expect(pushItems.items.has(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe(isKept);
+  });
+
+  it('answers within the step bound when removing the confirmed turn-off hangs', async () => {
+    jest.useFakeTimers();
+    const { backend, pushItems, push } = setup({
+      installationId: INSTALLATION_ID,
+      otherItems: { [PUSH_TURN_OFF_UNCONFIRMED_KEY]: 'unconfirmed' },
+    });
+    backend.fake.on('POST', REVOKE, json(200, true));
+    pushItems.holdNext((call) => call.op === 'delete');
+    let result: unknown = null;
+    void push.revokePushDeviceBeforeSignOut().then((answer) => (result = answer));
+
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ server: 'revoked', local: 'unregistered' });
+  });
+
   it('skips both sides on an emulator without touching the store or the backend', async () => {
     const { backend, device, pushItems, push } = setup({ isPhysicalDevice: false, installationId: INSTALLATION_ID });
     await expect(push.revokePushDeviceBeforeSignOut()).resolves.toEqual({ server: 'skipped', local: 'skipped' });
@@ -223,7 +261,10 @@ describe('revokePushDeviceBeforeSignOut', () => {
   ])('with %s stored skips the server, creates no id and still unregisters', async (_case, installationId) => {
     const { backend, device, pushItems, push } = setup({ installationId });
     await expect(push.revokePushDeviceBeforeSignOut()).resolves.toEqual({ server: 'skipped', local: 'unregistered' });
-    expect(pushItems.calls).toEqual([{ op: 'get', key: PUSH_INSTALLATION_ID_KEY }]);
+    expect(pushItems.calls).toEqual([
+      { op: 'get', key: PUSH_INSTALLATION_ID_KEY },
+      { op: 'delete', key: PUSH_TURN_OFF_UNCONFIRMED_KEY },
+    ]);
     expect(device.callNames()).toEqual(['unregisterForNotifications']);
     expect(backend.fake.requests).toEqual([]);
   });

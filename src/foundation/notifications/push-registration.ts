@@ -28,7 +28,10 @@ export type PushDeviceRegistrationDependencies = {
 
 export type PushDeviceRegistrationOperations = {
   registerNativePushDevice(isCurrent: () => boolean, options?: PushRegistrationOptions): Promise<PushRegistrationResult>;
-  /** Each step is bounded in time; never fails. */
+  /**
+   * Each step is bounded in time; never fails. Confirmed on both sides, it also removes a turn-off
+   * stored as unconfirmed: the installation is revoked and the device unregistered, whoever asked.
+   */
   revokePushDeviceBeforeSignOut(): Promise<PushRevocationResult>;
 };
 
@@ -149,7 +152,13 @@ export function createPushDeviceRegistration(
       if (!runtime.isPhysicalDevice) return { server: 'skipped', local: 'skipped' };
       const server = await revokeOnServer().catch((): PushRevocationResult['server'] => 'failed');
       const unregistration = await settleWithin(() => runtime.unregisterLocally(), PUSH_REVOCATION_STEP_TIMEOUT_MS);
-      return { server, local: unregistration.isSettled ? 'unregistered' : 'failed' };
+      const local = unregistration.isSettled ? 'unregistered' : 'failed';
+      // A sign-out's revocation confirms a turn-off left unconfirmed as well as a retry of it does, so
+      // nothing of it reaches the next account on the device.
+      if (server !== 'failed' && local !== 'failed') {
+        await settleWithin(() => runtime.clearUnconfirmedTurnOff(), PUSH_REVOCATION_STEP_TIMEOUT_MS);
+      }
+      return { server, local };
     },
   };
 }

@@ -21,6 +21,7 @@ const INSTALLATION_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 const OTHER_ID = '6f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
 const EVENT_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const ORDER_ID = '3f1c2a9e-7b4d-4c1a-9e2f-5a6b7c8d9e0f';
+const ACCOUNT = '1f6c2a3b-4d5e-4f70-8a9b-0c1d2e3f4a5b';
 
 const ORDER_DATA = { v: 1, type: 'order', eventId: EVENT_ID, orderId: ORDER_ID, audience: 'staff' };
 
@@ -286,27 +287,40 @@ describe('the push items', () => {
     ]);
   });
 
-  it('keeps an unconfirmed turn-off in its own item beside the preference, any text counting', async () => {
+  it('keeps an unconfirmed turn-off in its own item beside the preference, naming its account', async () => {
     const { runtime, secure } = setup({ items: { [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' } });
-    await expect(runtime.readTurnOffUnconfirmed()).resolves.toBe(false);
+    await expect(runtime.readUnconfirmedTurnOff()).resolves.toBeNull();
 
-    await runtime.setTurnOffUnconfirmed(true);
+    await runtime.storeUnconfirmedTurnOff(ACCOUNT);
     expect(secure.snapshot()).toEqual({
       [PUSH_AUTO_REGISTRATION_KEY]: 'disabled',
-      [PUSH_TURN_OFF_UNCONFIRMED_KEY]: 'unconfirmed',
+      [PUSH_TURN_OFF_UNCONFIRMED_KEY]: `unconfirmed:${ACCOUNT}`,
     });
+    await expect(runtime.readUnconfirmedTurnOff()).resolves.toEqual({ account: ACCOUNT });
     await expect(runtime.readAutoRegistrationEnabled()).resolves.toBe(false);
-    secure.items.set(PUSH_TURN_OFF_UNCONFIRMED_KEY, '');
-    await expect(runtime.readTurnOffUnconfirmed()).resolves.toBe(true);
+    await runtime.storeUnconfirmedTurnOff(null);
+    expect(secure.items.get(PUSH_TURN_OFF_UNCONFIRMED_KEY)).toBe('unconfirmed');
 
-    await runtime.setTurnOffUnconfirmed(false);
+    await runtime.clearUnconfirmedTurnOff();
     expect(secure.snapshot()).toEqual({ [PUSH_AUTO_REGISTRATION_KEY]: 'disabled' });
+  });
+
+  // Earlier versions stored "unconfirmed" alone; any text still counts as a turn-off, naming no account.
+  it.each([
+    ['unconfirmed', null],
+    ['', null],
+    ['unconfirmed:', null],
+    ['something else', null],
+    [`unconfirmed:${ACCOUNT}`, ACCOUNT],
+  ])('reads the stored turn-off %j as naming the account %j', async (text, account) => {
+    const { runtime } = setup({ items: { [PUSH_TURN_OFF_UNCONFIRMED_KEY]: text } });
+    await expect(runtime.readUnconfirmedTurnOff()).resolves.toEqual({ account });
   });
 
   it('passes store failures to the caller', async () => {
     const { runtime, secure } = setup();
     secure.failWhen(() => true);
-    await expect(runtime.readTurnOffUnconfirmed()).rejects.toBe(STORE_FAILURE);
+    await expect(runtime.readUnconfirmedTurnOff()).rejects.toBe(STORE_FAILURE);
     await expect(runtime.readAutoRegistrationEnabled()).rejects.toBe(STORE_FAILURE);
     await expect(runtime.setAutoRegistrationEnabled(false)).rejects.toBe(STORE_FAILURE);
     await expect(runtime.readInstallationId()).rejects.toBe(STORE_FAILURE);

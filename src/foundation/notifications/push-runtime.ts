@@ -13,6 +13,12 @@ import {
   type PushPermissionStatus,
 } from './push-model';
 
+/** A turn-off whose revocation on the backend or the device was not confirmed. */
+export type UnconfirmedTurnOff = {
+  /** The user id of the account that turned notifications off; null when the record names none. */
+  account: string | null;
+};
+
 /** A tap on a notification's body. */
 export type NotificationTap = {
   /** The notification request's id. */
@@ -46,9 +52,11 @@ export type NotificationRuntime = {
   /** Null when the user never chose. */
   readAutoRegistrationEnabled(): Promise<boolean | null>;
   setAutoRegistrationEnabled(isEnabled: boolean): Promise<void>;
-  /** True while a turn-off is stored as not yet confirmed; any stored text counts. */
-  readTurnOffUnconfirmed(): Promise<boolean>;
-  setTurnOffUnconfirmed(isUnconfirmed: boolean): Promise<void>;
+  /** The turn-off stored as not yet confirmed, or null; any stored text counts as one. */
+  readUnconfirmedTurnOff(): Promise<UnconfirmedTurnOff | null>;
+  /** Stores a turn-off as not yet confirmed, for the account that turned notifications off. */
+  storeUnconfirmedTurnOff(account: string | null): Promise<void>;
+  clearUnconfirmedTurnOff(): Promise<void>;
   unregisterLocally(): Promise<void>;
 };
 
@@ -65,6 +73,19 @@ export const PUSH_AUTO_REGISTRATION_KEY = 'olverin-push-auto-registration-v1';
 /** Beside the preference: a turn-off whose revocation on the backend or the device was not confirmed. */
 export const PUSH_TURN_OFF_UNCONFIRMED_KEY = 'olverin-push-turn-off-unconfirmed-v1';
 export const PUSH_TURN_OFF_UNCONFIRMED_VALUE = 'unconfirmed';
+const ACCOUNT_SEPARATOR = ':';
+
+// "unconfirmed:<user id>". Earlier versions stored "unconfirmed" alone, which names no account.
+function turnOffRecordText(account: string | null): string {
+  return account === null ? PUSH_TURN_OFF_UNCONFIRMED_VALUE : `${PUSH_TURN_OFF_UNCONFIRMED_VALUE}${ACCOUNT_SEPARATOR}${account}`;
+}
+
+function parseTurnOffRecord(text: string | null): UnconfirmedTurnOff | null {
+  if (text === null) return null;
+  const prefix = `${PUSH_TURN_OFF_UNCONFIRMED_VALUE}${ACCOUNT_SEPARATOR}`;
+  const account = text.startsWith(prefix) ? text.slice(prefix.length) : '';
+  return { account: account === '' ? null : account };
+}
 
 export const ORDERS_CHANNEL_SETTINGS: NotificationChannelSettings = {
   name: 'Orders',
@@ -194,11 +215,10 @@ export function createNotificationRuntime(dependencies: NotificationRuntimeDepen
     },
     setAutoRegistrationEnabled: (isEnabled) =>
       secureItems.setItemAsync(PUSH_AUTO_REGISTRATION_KEY, isEnabled ? 'enabled' : 'disabled'),
-    readTurnOffUnconfirmed: async () => (await secureItems.getItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY)) !== null,
-    setTurnOffUnconfirmed: (isUnconfirmed) =>
-      isUnconfirmed
-        ? secureItems.setItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY, PUSH_TURN_OFF_UNCONFIRMED_VALUE)
-        : secureItems.deleteItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY),
+    readUnconfirmedTurnOff: async () => parseTurnOffRecord(await secureItems.getItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY)),
+    storeUnconfirmedTurnOff: (account) =>
+      secureItems.setItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY, turnOffRecordText(account)),
+    clearUnconfirmedTurnOff: () => secureItems.deleteItemAsync(PUSH_TURN_OFF_UNCONFIRMED_KEY),
     unregisterLocally: () => platform.unregisterForNotifications(),
   };
 }

@@ -9,3 +9,4 @@ export const authTeardown = backend.authTeardown;
 export const getSupabaseClient = backend.getSupabaseClient;
 export const readPersistedSupabaseSession = backend.readPersistedSupabaseSession;
 export const removePersistedSupabaseSession = backend.removePersistedSupabaseSession;
+export const endTokenRefresh = backend.endTokenRefresh;

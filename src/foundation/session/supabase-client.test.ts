@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { authSessionBody, dropped, fakeAccessToken, hang, json, paths } from '@test/backend-fake';
 import { setTestBuildConfig, TEST_PROJECT_REF, TEST_PUBLISHABLE_KEY } from '@test/build-config';
+import { deferred } from '@test/deferred';
 import { createTestBackend, type TestBackend } from '@test/test-backend';
 
 import {
@@ -14,6 +15,7 @@ import {
 import {
   BACKEND_REQUEST_TIME_LIMIT_MS,
   MISSING_SESSION_ANSWER,
+  REFRESH_REFUSED_ANSWER,
   SIGN_OUT_REQUEST_TIME_LIMIT_MS,
   withUserSessionRequired,
 } from './supabase-client';
@@ -246,6 +248,75 @@ describe('the time limit of every request', () => {
 
     expect(error).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a token refresh during a sign-out', () => {
+  const isRefresh = (request: { query: URLSearchParams }) => request.query.get('grant_type') === 'refresh_token';
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Signed in with an access token in its last minute, inside the margin in which every session read refreshes it. */
+  async function signedInNearExpiry(): Promise<{ backend: TestBackend; accessToken: string }> {
+    jest.useFakeTimers();
+    const backend = createTestBackend();
+    const expiresAt = Math.floor(Date.now() / 1000) + 60;
+    backend.fake.once('POST', paths.token, json(200, { ...authSessionBody(USER), expires_in: 60, expires_at: expiresAt }));
+    const { data } = await backend.getSupabaseClient().auth.signInWithPassword({ email: USER.email, password: 'pw' });
+    return { backend, accessToken: data.session?.access_token ?? '' };
+  }
+
+  it('is refused on the device while the latch is closed, so the cleanup reads its session at once', async () => {
+    const { backend, accessToken } = await signedInNearExpiry();
+    await backend.authTeardown.begin();
+
+    const token = await backend.authTeardown.withCleanupSession(() => clientSessionToken(backend));
+
+    expect(token).toBe(accessToken);
+    expect(backend.fake.requests.filter(isRefresh)).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ends a refresh in flight at once as refused, aborting it, and drops its late answer', async () => {
+    const { backend, accessToken } = await signedInNearExpiry();
+    const client = backend.getSupabaseClient();
+    const late = deferred();
+    backend.fake.once('POST', paths.token, async () => {
+      await late.promise;
+      return json(200, authSessionBody(USER, 'late'));
+    });
+    const refresh = client.auth.refreshSession();
+    await jest.advanceTimersByTimeAsync(0);
+    await backend.authTeardown.begin();
+
+    const token = await backend.authTeardown.withCleanupSession(async () => {
+      backend.endTokenRefresh();
+      return clientSessionToken(backend);
+    });
+
+    expect(token).toBe(accessToken);
+    expect(await refresh).toMatchObject({
+      data: { session: null },
+      error: { name: 'AuthApiError', status: 401, code: REFRESH_REFUSED_ANSWER.error_code },
+    });
+    expect(backend.fake.requests.filter(isRefresh).map((request) => request.signal?.aborted)).toEqual([true]);
+    late.resolve();
+    await jest.advanceTimersByTimeAsync(BACKEND_REQUEST_TIME_LIMIT_MS);
+    expect(JSON.parse((await backend.readPersistedSupabaseSession()) ?? '{}')).toMatchObject({ access_token: accessToken });
+    expect(backend.fake.requests.filter(isRefresh)).toHaveLength(1);
+  });
+
+  it('goes out as before while the latch is open', async () => {
+    const { backend, accessToken } = await signedInNearExpiry();
+    backend.fake.once('POST', paths.token, json(200, authSessionBody(USER, 'next')));
+
+    const token = await clientSessionToken(backend);
+
+    expect(token).not.toBe(accessToken);
+    expect(token).toBe(fakeAccessToken(USER.id, 'next'));
+    expect(backend.fake.requests.filter(isRefresh)).toHaveLength(1);
   });
 });
 

@@ -37,40 +37,68 @@ export function withRequestTimeLimit(
 ): typeof fetch {
   return (input, init) => {
     const limitForThisRequest = typeof limitMs === 'number' ? limitMs : limitMs();
-    const limit = new AbortController();
-    const callerSignal = init?.signal ?? null;
-    const abortWithCaller = () => limit.abort();
-    if (callerSignal?.aborted) abortWithCaller();
-    else callerSignal?.addEventListener('abort', abortWithCaller);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        reject(timedOutRequestError());
-        limit.abort();
-      }, limitForThisRequest);
-    });
-    let response: Promise<Response>;
-    try {
-      response = send(input, { ...init, signal: limit.signal });
-    } catch (error) {
-      response = Promise.reject(error);
-    }
-    return Promise.race([response, timedOut]).finally(() => {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', abortWithCaller);
-    });
+    return sendUntilEnded(send, input, init, (end) => {
+      timer = setTimeout(() => end.fail(timedOutRequestError()), limitForThisRequest);
+    }).finally(() => clearTimeout(timer));
   };
+}
+
+/** How a request may be ended before its answer: with an answer of the device's own, or a failure. */
+type RequestEnd = { answer(response: Response): void; fail(error: unknown): void };
+
+/**
+ * Sends the request with an abort signal of its own, which the caller's signal also aborts. When
+ * `arrange`'s end comes first the request settles with it and is then aborted.
+ */
+function sendUntilEnded(
+  send: typeof fetch,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  arrange: (end: RequestEnd) => void,
+): Promise<Response> {
+  const own = new AbortController();
+  const callerSignal = init?.signal ?? null;
+  const abortWithCaller = () => own.abort();
+  if (callerSignal?.aborted) abortWithCaller();
+  else callerSignal?.addEventListener('abort', abortWithCaller);
+  // Settled before the abort, so that the abort's own failure never reaches the caller.
+  const ended = new Promise<Response>((resolve, reject) => {
+    arrange({
+      answer(response) {
+        resolve(response);
+        own.abort();
+      },
+      fail(error) {
+        reject(error);
+        own.abort();
+      },
+    });
+  });
+  let response: Promise<Response>;
+  try {
+    response = send(input, { ...init, signal: own.signal });
+  } catch (error) {
+    response = Promise.reject(error);
+  }
+  return Promise.race([response, ended]).finally(() => {
+    callerSignal?.removeEventListener('abort', abortWithCaller);
+  });
 }
 
 // The one data call the device makes while signed out: the turn-off of its own push registration.
 const SIGNED_OUT_DATA_PATHS: ReadonlySet<string> = new Set(['/rest/v1/rpc/revoke_push_device']);
 
-function requestPath(input: RequestInfo | URL): string | null {
+function requestUrl(input: RequestInfo | URL): URL | null {
   try {
-    return new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+    return new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
   } catch {
     return null;
   }
+}
+
+function requestPath(input: RequestInfo | URL): string | null {
+  return requestUrl(input)?.pathname ?? null;
 }
 
 function isUserDataPath(path: string | null): boolean {
@@ -98,6 +126,58 @@ export function withUserSessionRequired(send: typeof fetch, clientKey: string): 
   };
 }
 
+/** What a token refresh answers when the device refused to send it: a sign-out is under way. */
+export const REFRESH_REFUSED_ANSWER = {
+  code: 401,
+  error_code: 'sign_out_pending',
+  msg: 'Token refresh is refused while this device signs out',
+} as const;
+
+function isTokenRefresh(input: RequestInfo | URL): boolean {
+  const url = requestUrl(input);
+  return url?.pathname === '/auth/v1/token' && url.searchParams.get('grant_type') === 'refresh_token';
+}
+
+function refusedRefresh(): Response {
+  return new Response(JSON.stringify(REFRESH_REFUSED_ANSWER), {
+    status: REFRESH_REFUSED_ANSWER.code,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+export type TokenRefreshGate = {
+  fetch: typeof fetch;
+  /** Answers every refresh still out as refused, at once, and aborts it. */
+  endRefreshes(): void;
+};
+
+/**
+ * The auth client retries a refresh that failed in transit for up to half a minute, and its
+ * sign-out and every session read in the last 90 s of a token wait for the refresh in flight. A
+ * refresh is therefore sent only while `isAllowed`; otherwise it is refused on the device at once,
+ * as the auth service refuses a spent refresh token, which the client never retries. A refresh
+ * already out can be ended the same way; its answer, should one still come, is dropped.
+ */
+export function withTokenRefreshGate(send: typeof fetch, isAllowed: () => boolean): TokenRefreshGate {
+  const ends = new Set<() => void>();
+  return {
+    fetch(input, init) {
+      if (!isTokenRefresh(input)) return send(input, init);
+      if (!isAllowed()) return Promise.resolve(refusedRefresh());
+      let endThis: (() => void) | null = null;
+      return sendUntilEnded(send, input, init, (end) => {
+        endThis = () => end.answer(refusedRefresh());
+        ends.add(endThis);
+      }).finally(() => {
+        if (endThis) ends.delete(endThis);
+      });
+    },
+    endRefreshes() {
+      for (const end of [...ends]) end();
+    },
+  };
+}
+
 export type BackendClientDependencies = {
   /** Where the session is stored: the chunked storage over the session keychain service. */
   sessionStorage: ChunkedSecureStorage;
@@ -117,6 +197,12 @@ export type BackendClient = {
   readPersistedSupabaseSession(): Promise<string | null>;
   /** Removes the stored session past the sign-out latch and its queue. */
   removePersistedSupabaseSession(): Promise<void>;
+  /**
+   * Ends every token refresh in flight as refused. A sign-out calls it once the latch shows the
+   * client the session it is removing, so the client keeps that session for the revocation and the
+   * logout instead of waiting for the refresh; with the latch closed no new refresh is sent.
+   */
+  endTokenRefresh(): void;
 };
 
 export function createBackendClient(dependencies: BackendClientDependencies): BackendClient {
@@ -126,6 +212,10 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
   let client: SupabaseClient | null = null;
   const requestTimeLimit = () =>
     authTeardown.isOpen() ? BACKEND_REQUEST_TIME_LIMIT_MS : SIGN_OUT_REQUEST_TIME_LIMIT_MS;
+  const refreshGate = withTokenRefreshGate(
+    withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init)), requestTimeLimit),
+    () => authTeardown.isOpen(),
+  );
 
   return {
     SUPABASE_SESSION_STORAGE_KEY: sessionKey,
@@ -144,10 +234,7 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
           detectSessionInUrl: false,
         },
         global: {
-          fetch: withUserSessionRequired(
-            withRequestTimeLimit(dependencies.fetch ?? ((input, init) => fetch(input, init)), requestTimeLimit),
-            config.key,
-          ),
+          fetch: withUserSessionRequired(refreshGate.fetch, config.key),
         },
         ...(dependencies.realtimeTransport ? { realtime: { transport: dependencies.realtimeTransport } } : {}),
       });
@@ -155,5 +242,6 @@ export function createBackendClient(dependencies: BackendClientDependencies): Ba
     },
     readPersistedSupabaseSession: () => sessionStorage.getItem(sessionKey),
     removePersistedSupabaseSession: () => sessionStorage.removeItem(sessionKey),
+    endTokenRefresh: () => refreshGate.endRefreshes(),
   };
 }
