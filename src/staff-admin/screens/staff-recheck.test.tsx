@@ -1,22 +1,145 @@
+import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
 import { json } from '@test/backend-fake';
+import { resetFakeCamera } from '@test/fake-camera';
+import { productRow, serveInventory } from '@test/inventory-server';
 import { pressAction } from '@test/order-page';
+import { productMetadataRow, serveProductMetadata } from '@test/product-metadata-server';
 import { captureDialogs, openStaffApp } from '@test/staff-screens';
+import { customerRow, serveStaffCustomers } from '@test/staff-customers-server';
 import { serveStaffOrders, staffOrder, type StaffOrdersServer } from '@test/staff-orders-server';
+import type { TestBackend } from '@test/test-backend';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
   jest.requireActual('@test/app-harness').appNotificationsModule,
 );
+jest.mock('@/staff-stock/device/camera-device', () => jest.requireActual('@test/fake-camera').fakeCameraModule);
 
 const LOCK_WARNING =
   'Every order action is locked until an explicit fresh order read succeeds. Pull to refresh or use the retry control.';
 
 beforeEach(() => {
   jest.useRealTimers();
+  resetFakeCamera();
+});
+
+type StaffApp = Awaited<ReturnType<typeof openStaffApp>>;
+
+/** The app goes to another app and comes back: access is checked again, its call held for a moment. */
+async function returnToApp({ backend, appState }: Pick<StaffApp, 'backend' | 'appState'>): Promise<void> {
+  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
+  await flushApp(() => {
+    appState.change('background');
+    appState.change('active');
+  });
+  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+  await flushApp(() => access.resolve());
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+
+describe('a return to the app over a staff screen with a field', () => {
+  const ORDER = staffOrder();
+  const CUSTOMER = customerRow({ business_name: 'Alpha Foods' });
+  const STOCKED = productRow({ name: 'King Protea' });
+  const CATALOGUED = productMetadataRow({ name: 'Rooibos tea' });
+
+  type Serve = (backend: TestBackend) => void;
+  const orders: Serve = (backend) => void serveStaffOrders(backend.fake, [ORDER]);
+  const customers: Serve = (backend) => void serveStaffCustomers(backend.fake, { customers: [CUSTOMER] });
+  const stock: Serve = (backend) => void serveInventory(backend.fake, { products: [STOCKED] });
+  const catalogue: Serve = (backend) => void serveProductMetadata(backend.fake, [CATALOGUED]);
+
+  it.each<[string, Serve, string, string]>([
+    ['the orders search', orders, '/(staff)/orders', 'Search live order numbers'],
+    ['an order’s action notes', orders, `/(staff)/order/${ORDER.id}`, 'Action notes'],
+    ['the customers search', customers, '/(staff)/customers', 'Search customers'],
+    ['a customer’s record', customers, `/(staff)/customer/${CUSTOMER.id}`, 'City'],
+    ['the new-customer form', customers, '/(staff)/customer/new', 'Business name'],
+    ['the stock search', stock, '/(staff)/stock', 'Search loaded products'],
+    ['a product’s stock form', stock, `/product/${STOCKED.id}`, 'Quantity received'],
+    ['the scan screen', stock, '/(staff)/scan', 'Exact SKU'],
+    ['the product search', catalogue, '/(staff)/manage-products', 'Search products'],
+    ['a product’s metadata', catalogue, `/(staff)/manage-product/${CATALOGUED.id}`, 'Name'],
+    ['the new-product form', catalogue, '/(staff)/manage-product/new', 'SKU'],
+  ])('keeps what was typed in %s', async (_label, serve, path, label) => {
+    const opened = await openStaffApp(serve);
+    await flushApp(() => router.push(path));
+    fireEvent.changeText(field(label), '42');
+
+    await returnToApp(opened);
+
+    expect(opened.app.getPathname()).toBe(path.replace('/(staff)', ''));
+    expect(field(label).props.value).toBe('42');
+  });
+
+  type SearchedList = { tab: string; label: string; serve: (backend: TestBackend) => () => number };
+  const SEARCHED_LISTS: [string, SearchedList][] = [
+    [
+      'orders',
+      {
+        tab: 'Orders',
+        label: 'Search live order numbers',
+        serve: (backend) => {
+          const server = serveStaffOrders(backend.fake, [ORDER]);
+          return () => server.listReads().length;
+        },
+      },
+    ],
+    [
+      'customers',
+      {
+        tab: 'Customers',
+        label: 'Search customers',
+        serve: (backend) => {
+          const server = serveStaffCustomers(backend.fake, { customers: [CUSTOMER] });
+          return () => server.lists().length;
+        },
+      },
+    ],
+  ];
+
+  async function openList({ tab, serve }: SearchedList) {
+    let reads = () => 0;
+    const opened = await openStaffApp((backend) => {
+      reads = serve(backend);
+    });
+    await flushApp(() => fireEvent.press(screen.getByLabelText(tab)));
+    return { ...opened, reads: () => reads() };
+  }
+
+  it.each(SEARCHED_LISTS)(
+    'reads no %s over a search typed but not applied, while leaving the tab and coming back does and shows the applied one',
+    async (_label, list) => {
+      const opened = await openList(list);
+      fireEvent.changeText(field(list.label), 'ORD-2026');
+      const readsBefore = opened.reads();
+
+      await returnToApp(opened);
+      expect(opened.reads()).toBe(readsBefore);
+      expect(field(list.label).props.value).toBe('ORD-2026');
+
+      // The dashboard reads orders too: only the list's own read is counted.
+      await flushApp(() => fireEvent.press(screen.getByLabelText('Dashboard')));
+      const readsAway = opened.reads();
+      await flushApp(() => fireEvent.press(screen.getByLabelText(list.tab)));
+      expect(opened.reads()).toBe(readsAway + 1);
+      expect(field(list.label).props.value).toBe('');
+    },
+  );
+
+  it.each(SEARCHED_LISTS)('reads the %s again with nothing typed', async (_label, list) => {
+    const opened = await openList(list);
+    const readsBefore = opened.reads();
+
+    await returnToApp(opened);
+
+    expect(opened.reads()).toBe(readsBefore + 1);
+  });
 });
 
 describe('a re-check of access', () => {
