@@ -3,13 +3,14 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
-import { json } from '@test/backend-fake';
+import { authUserBody, json, paths } from '@test/backend-fake';
+import type { Deferred } from '@test/deferred';
 import { resetFakeCamera } from '@test/fake-camera';
 import { productRow, serveInventory } from '@test/inventory-server';
-import { pressAction } from '@test/order-page';
-import { productMetadataRow, serveProductMetadata } from '@test/product-metadata-server';
+import { pressAction, showOrder } from '@test/order-page';
+import { productMetadataRow, serveProductMetadata, type ProductMetadataServer } from '@test/product-metadata-server';
 import { captureDialogs, openStaffApp } from '@test/staff-screens';
-import { customerRow, serveStaffCustomers } from '@test/staff-customers-server';
+import { customerRow, serveStaffCustomers, type CustomersServer } from '@test/staff-customers-server';
 import { serveStaffOrders, staffOrder, type StaffOrdersServer } from '@test/staff-orders-server';
 import type { TestBackend } from '@test/test-backend';
 
@@ -29,16 +30,32 @@ beforeEach(() => {
 
 type StaffApp = Awaited<ReturnType<typeof openStaffApp>>;
 
-/** The app goes to another app and comes back: access is checked again, its call held for a moment. */
-async function returnToApp({ backend, appState }: Pick<StaffApp, 'backend' | 'appState'>): Promise<void> {
+const OTHER_STAFF = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
+
+/**
+ * The app goes to another app and comes back: access is checked again, its call held until the
+ * answer this starts is let go; with `isOtherStaff` another staff member comes out of the check.
+ */
+async function startReturn(
+  { backend, appState }: Pick<StaffApp, 'backend' | 'appState'>,
+  isOtherStaff = false,
+): Promise<() => Promise<void>> {
+  if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
   const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
   await flushApp(() => {
     appState.change('background');
     appState.change('active');
   });
   expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  await flushApp(() => access.resolve());
+  return () => flushApp(() => access.resolve());
 }
+
+async function returnToApp(opened: Pick<StaffApp, 'backend' | 'appState'>): Promise<void> {
+  const answerAccess = await startReturn(opened);
+  await answerAccess();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
 
 const field = (label: string) => screen.getByLabelText(label);
 
@@ -197,5 +214,116 @@ describe('a re-check of access', () => {
     expect(app.getSegments()).toEqual(['(staff)', 'orders']);
     expect(orders.listReads().at(-1)?.query.get('status')).toBe('eq.packed');
     expect(screen.getByRole('button', { name: 'Packed' }).props.accessibilityState?.selected).toBe(true);
+  });
+});
+
+describe('a staff page whose write answers while access is checked', () => {
+  type Written = { opened: StaffApp; write: Deferred<void>; pageReads: () => number; notice: string };
+
+  async function approveOrder(): Promise<Written> {
+    const order = staffOrder();
+    let server: StaffOrdersServer | null = null;
+    const opened = await openStaffApp((backend) => {
+      server = serveStaffOrders(backend.fake, [order]);
+    });
+    const orders = server as unknown as StaffOrdersServer;
+    await showOrder(order.id);
+    const dialogs = captureDialogs();
+    const write = orders.holdNextAction();
+    await pressAction('Approve order');
+    await dialogs.confirm();
+    return { opened, write, pageReads: () => orders.detailReads().length, notice: 'Confirmed — The order was approved.' };
+  }
+
+  async function saveCustomer(): Promise<Written> {
+    const customer = customerRow({ business_name: 'Alpha Foods' });
+    let server: CustomersServer | null = null;
+    const opened = await openStaffApp((backend) => {
+      server = serveStaffCustomers(backend.fake, { customers: [customer] });
+    });
+    const customers = server as unknown as CustomersServer;
+    await flushApp(() => router.push(`/(staff)/customer/${customer.id}`));
+    fireEvent.changeText(field('City'), 'Durban');
+    const write = customers.hold('write');
+    await flushApp(() => fireEvent.press(button('Save customer changes')));
+    // The save confirms itself by reading the record back; only the page's own load reads the tiers.
+    return { opened, write, pageReads: () => customers.tierReads().length, notice: 'The customer was updated.' };
+  }
+
+  it.each<[string, string, () => Promise<Written>, boolean, number]>([
+    ['the order page', 'the same staff member', approveOrder, false, 1],
+    ['the order page', 'another staff member', approveOrder, true, 0],
+    ['the customer page', 'the same staff member', saveCustomer, false, 1],
+    ['the customer page', 'another staff member', saveCustomer, true, 0],
+  ])('reads %s again once the check settles, and only for %s', async (_page, _staff, send, isOtherStaff, reads) => {
+    const { opened, write, pageReads, notice } = await send();
+    const answerAccess = await startReturn(opened, isOtherStaff);
+    await flushApp(() => write.resolve());
+    const readsInCheck = pageReads();
+    expect(readsInCheck).toBe(1);
+
+    await answerAccess();
+
+    expect(pageReads() - readsInCheck).toBe(reads);
+    expect(screen.queryByText(notice) !== null).toBe(!isOtherStaff);
+  });
+});
+
+describe('a confirmation dialog left open over a check of access', () => {
+  type Dialogued = { opened: StaffApp; sent: () => number };
+
+  async function openOrderAction(): Promise<Dialogued> {
+    const order = staffOrder();
+    let server: StaffOrdersServer | null = null;
+    const opened = await openStaffApp((backend) => {
+      server = serveStaffOrders(backend.fake, [order]);
+    });
+    const orders = server as unknown as StaffOrdersServer;
+    await showOrder(order.id);
+    await pressAction('Approve order');
+    return { opened, sent: () => orders.actionCalls().length };
+  }
+
+  async function openCustomerStatus(): Promise<Dialogued> {
+    const customer = customerRow({ business_name: 'Alpha Foods' });
+    let server: CustomersServer | null = null;
+    const opened = await openStaffApp((backend) => {
+      server = serveStaffCustomers(backend.fake, { customers: [customer] });
+    });
+    const customers = server as unknown as CustomersServer;
+    await flushApp(() => router.push(`/(staff)/customer/${customer.id}`));
+    await flushApp(() => fireEvent.press(button('Suspend customer')));
+    return { opened, sent: () => customers.calls('admin_set_customer_status').length };
+  }
+
+  async function openDiscard(): Promise<Dialogued> {
+    const product = productMetadataRow({ name: 'Rooibos tea' });
+    let server: ProductMetadataServer | null = null;
+    const opened = await openStaffApp((backend) => {
+      server = serveProductMetadata(backend.fake, [product]);
+    });
+    const products = server as unknown as ProductMetadataServer;
+    await flushApp(() => router.push(`/(staff)/manage-product/${product.id}`));
+    fireEvent.changeText(field('Name'), 'typed over the record');
+    await flushApp(() => fireEvent.press(button('Discard changes and reload')));
+    return { opened, sent: () => products.singleReads().length };
+  }
+
+  it.each<[string, () => Promise<Dialogued>]>([
+    ['an order action', openOrderAction],
+    ['a customer’s status change', openCustomerStatus],
+    ['a discard of unsaved product changes', openDiscard],
+  ])('sends nothing for %s confirmed during the check, and sends it once when it settles', async (_label, open) => {
+    const dialogs = captureDialogs();
+    const { opened, sent } = await open();
+    expect(dialogs.shown).toHaveLength(1);
+    const sentBefore = sent();
+
+    const answerAccess = await startReturn(opened);
+    await dialogs.confirm();
+    expect(sent()).toBe(sentBefore);
+    await answerAccess();
+
+    expect(sent()).toBe(sentBefore + 1);
   });
 });
