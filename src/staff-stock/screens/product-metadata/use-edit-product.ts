@@ -200,16 +200,18 @@ export function useEditProduct(routeId: string): EditProduct {
     [dropRunningRead, setLocked, setNotice],
   );
 
+  // The return after a check of access reads nothing over unsaved changes or a save still out.
+  const holdsWork = useCallback(() => isDirtyNow() || saving.current, [isDirtyNow]);
+
   // On every focus, and again when the route names another product while the screen has focus;
-  // losing focus drops the answer of a read still running. The return after a check of access
-  // reads nothing over unsaved changes or a save still out.
+  // losing focus drops the answer of a read still running.
   useScreenFocusEffect(
     useCallback(() => {
       route.current = routeId;
       void read();
       return dropRunningRead;
     }, [routeId, read, dropRunningRead]),
-    useCallback(() => isDirtyNow() || saving.current, [isDirtyNow]),
+    holdsWork,
   );
 
   const setDraft = useCallback((next: ProductDraft) => {

@@ -67,15 +67,21 @@ export function useProductStock(routeId: string, identity: string | null): Produ
     [apply, routeId],
   );
 
-  // A new route id or a change of access counts as leaving and coming back. The return after a
-  // check of access reads nothing while the product's stock write is out or its outcome unhandled.
+  // The return after a check of access reads nothing while the product's stock write is out or its
+  // outcome not yet handled; a write on another product's page holds nothing here.
+  const holdsWrite = useCallback(
+    () => identity !== null && stockWriteFor(identity, routeId) !== null,
+    [identity, routeId],
+  );
+
+  // A new route id or a change of access counts as leaving and coming back.
   useScreenFocusEffect(
     useCallback(() => {
       if (!isAuthorised) return undefined;
       void load(false);
       return () => apply(loadsDropped);
     }, [isAuthorised, load, apply]),
-    useCallback(() => identity !== null && stockWriteFor(identity, routeId) !== null, [identity, routeId]),
+    holdsWrite,
   );
 
   const gate = useAccessGate();
