@@ -3,14 +3,16 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
-import { authUserBody, json, paths } from '@test/backend-fake';
+import { json } from '@test/backend-fake';
 import type { Deferred } from '@test/deferred';
 import { resetFakeCamera } from '@test/fake-camera';
 import { productRow, serveInventory } from '@test/inventory-server';
-import { pressAction, showOrder } from '@test/order-page';
-import { productMetadataRow, serveProductMetadata, type ProductMetadataServer } from '@test/product-metadata-server';
-import { captureDialogs, openStaffApp } from '@test/staff-screens';
-import { customerRow, serveStaffCustomers, type CustomersServer } from '@test/staff-customers-server';
+import { openOrderPage, pressAction } from '@test/order-page';
+import { productMetadataRow, serveProductMetadata } from '@test/product-metadata-server';
+import { openStaffCustomers } from '@test/staff-customer-screens';
+import { openPath, startStaffApp } from '@test/staff-product-screens';
+import { captureDialogs, openStaffApp, startStaffReturn } from '@test/staff-screens';
+import { customerRow, serveStaffCustomers } from '@test/staff-customers-server';
 import { serveStaffOrders, staffOrder, type StaffOrdersServer } from '@test/staff-orders-server';
 import type { TestBackend } from '@test/test-backend';
 
@@ -30,28 +32,8 @@ beforeEach(() => {
 
 type StaffApp = Awaited<ReturnType<typeof openStaffApp>>;
 
-const OTHER_STAFF = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
-
-/**
- * The app goes to another app and comes back: access is checked again, its call held until the
- * answer this starts is let go; with `isOtherStaff` another staff member comes out of the check.
- */
-async function startReturn(
-  { backend, appState }: Pick<StaffApp, 'backend' | 'appState'>,
-  isOtherStaff = false,
-): Promise<() => Promise<void>> {
-  if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
-  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    appState.change('background');
-    appState.change('active');
-  });
-  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  return () => flushApp(() => access.resolve());
-}
-
 async function returnToApp(opened: Pick<StaffApp, 'backend' | 'appState'>): Promise<void> {
-  const answerAccess = await startReturn(opened);
+  const answerAccess = await startStaffReturn(opened);
   await answerAccess();
 }
 
@@ -222,32 +204,27 @@ describe('a staff page whose write answers while access is checked', () => {
 
   async function approveOrder(): Promise<Written> {
     const order = staffOrder();
-    let server: StaffOrdersServer | null = null;
-    const opened = await openStaffApp((backend) => {
-      server = serveStaffOrders(backend.fake, [order]);
-    });
-    const orders = server as unknown as StaffOrdersServer;
-    await showOrder(order.id);
+    const opened = await openOrderPage([order], order.id);
     const dialogs = captureDialogs();
-    const write = orders.holdNextAction();
+    const write = opened.server.holdNextAction();
     await pressAction('Approve order');
     await dialogs.confirm();
-    return { opened, write, pageReads: () => orders.detailReads().length, notice: 'Confirmed — The order was approved.' };
+    return {
+      opened,
+      write,
+      pageReads: () => opened.server.detailReads().length,
+      notice: 'Confirmed — The order was approved.',
+    };
   }
 
   async function saveCustomer(): Promise<Written> {
     const customer = customerRow({ business_name: 'Alpha Foods' });
-    let server: CustomersServer | null = null;
-    const opened = await openStaffApp((backend) => {
-      server = serveStaffCustomers(backend.fake, { customers: [customer] });
-    });
-    const customers = server as unknown as CustomersServer;
-    await flushApp(() => router.push(`/(staff)/customer/${customer.id}`));
+    const opened = await openStaffCustomers(`/customer/${customer.id}`, { customers: [customer] });
     fireEvent.changeText(field('City'), 'Durban');
-    const write = customers.hold('write');
+    const write = opened.server.hold('write');
     await flushApp(() => fireEvent.press(button('Save customer changes')));
     // The save confirms itself by reading the record back; only the page's own load reads the tiers.
-    return { opened, write, pageReads: () => customers.tierReads().length, notice: 'The customer was updated.' };
+    return { opened, write, pageReads: () => opened.server.tierReads().length, notice: 'The customer was updated.' };
   }
 
   it.each<[string, string, () => Promise<Written>, boolean, number]>([
@@ -257,7 +234,7 @@ describe('a staff page whose write answers while access is checked', () => {
     ['the customer page', 'another staff member', saveCustomer, true, 0],
   ])('reads %s again once the check settles, and only for %s', async (_page, _staff, send, isOtherStaff, reads) => {
     const { opened, write, pageReads, notice } = await send();
-    const answerAccess = await startReturn(opened, isOtherStaff);
+    const answerAccess = await startStaffReturn(opened, isOtherStaff);
     await flushApp(() => write.resolve());
     const readsInCheck = pageReads();
     expect(readsInCheck).toBe(1);
@@ -274,39 +251,25 @@ describe('a confirmation dialog left open over a check of access', () => {
 
   async function openOrderAction(): Promise<Dialogued> {
     const order = staffOrder();
-    let server: StaffOrdersServer | null = null;
-    const opened = await openStaffApp((backend) => {
-      server = serveStaffOrders(backend.fake, [order]);
-    });
-    const orders = server as unknown as StaffOrdersServer;
-    await showOrder(order.id);
+    const opened = await openOrderPage([order], order.id);
     await pressAction('Approve order');
-    return { opened, sent: () => orders.actionCalls().length };
+    return { opened, sent: () => opened.server.actionCalls().length };
   }
 
   async function openCustomerStatus(): Promise<Dialogued> {
     const customer = customerRow({ business_name: 'Alpha Foods' });
-    let server: CustomersServer | null = null;
-    const opened = await openStaffApp((backend) => {
-      server = serveStaffCustomers(backend.fake, { customers: [customer] });
-    });
-    const customers = server as unknown as CustomersServer;
-    await flushApp(() => router.push(`/(staff)/customer/${customer.id}`));
+    const opened = await openStaffCustomers(`/customer/${customer.id}`, { customers: [customer] });
     await flushApp(() => fireEvent.press(button('Suspend customer')));
-    return { opened, sent: () => customers.calls('admin_set_customer_status').length };
+    return { opened, sent: () => opened.server.calls('admin_set_customer_status').length };
   }
 
   async function openDiscard(): Promise<Dialogued> {
     const product = productMetadataRow({ name: 'Rooibos tea' });
-    let server: ProductMetadataServer | null = null;
-    const opened = await openStaffApp((backend) => {
-      server = serveProductMetadata(backend.fake, [product]);
-    });
-    const products = server as unknown as ProductMetadataServer;
-    await flushApp(() => router.push(`/(staff)/manage-product/${product.id}`));
+    const opened = await startStaffApp([product]);
+    await openPath(`/manage-product/${product.id}`);
     fireEvent.changeText(field('Name'), 'typed over the record');
     await flushApp(() => fireEvent.press(button('Discard changes and reload')));
-    return { opened, sent: () => products.singleReads().length };
+    return { opened, sent: () => opened.server.singleReads().length };
   }
 
   it.each<[string, () => Promise<Dialogued>]>([
@@ -319,7 +282,7 @@ describe('a confirmation dialog left open over a check of access', () => {
     expect(dialogs.shown).toHaveLength(1);
     const sentBefore = sent();
 
-    const answerAccess = await startReturn(opened);
+    const answerAccess = await startStaffReturn(opened);
     await dialogs.confirm();
     expect(sent()).toBe(sentBefore);
     await answerAccess();

@@ -2,10 +2,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, holdNextAccessCall } from '@test/app-harness';
-import { ACCESS_ROWS } from '@test/auth-harness';
-import { authUserBody, json, paths } from '@test/backend-fake';
-import { captureDialogs } from '@test/staff-screens';
+import { flushApp } from '@test/app-harness';
+import { captureDialogs, startStaffReturn } from '@test/staff-screens';
 import { openStaffCustomers, type StaffCustomersApp } from '@test/staff-customer-screens';
 import { customerRow, type CustomersServer } from '@test/staff-customers-server';
 
@@ -22,28 +20,8 @@ const LOCKED_FORM = 'This form is locked because the create result is unknown. D
 const ALPHA = customerRow({ business_name: 'Alpha Foods', email: 'buy@alpha.test' });
 const BRAVO = customerRow({ business_name: 'Bravo Market', email: 'orders@bravo.test' });
 
-const OTHER_STAFF = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
-
-/**
- * A return from the background: the app checks access again, its access call held until the
- * answer this starts is let go; with `isOtherStaff` another staff member comes out of the check.
- */
-async function startRecheck(
-  { backend, appState }: Pick<StaffCustomersApp, 'backend' | 'appState'>,
-  isOtherStaff = false,
-): Promise<() => Promise<void>> {
-  if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
-  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    appState.change('background');
-    appState.change('active');
-  });
-  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  return () => flushApp(() => access.resolve());
-}
-
 async function recheckAccess(opened: Pick<StaffCustomersApp, 'backend' | 'appState'>) {
-  const answerAccess = await startRecheck(opened);
+  const answerAccess = await startStaffReturn(opened);
   await answerAccess();
 }
 
@@ -172,7 +150,7 @@ describe('a re-check of access', () => {
       const write = server.hold('write');
       await flushApp(() => fireEvent.press(button('Create customer')));
 
-      const answerAccess = await startRecheck(opened, isOtherStaff);
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
       await flushApp(() => write.resolve());
       expect(app.getPathname()).toBe('/customer/new');
       // The create confirms itself by reading the record back; the customer's page reads it again.

@@ -5,12 +5,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
-import { flushApp, holdNextAccessCall, type TestApp } from '@test/app-harness';
+import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
-import { authUserBody, json, paths, pgError, type FakeReply } from '@test/backend-fake';
+import { paths, pgError, type FakeReply } from '@test/backend-fake';
 import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
-import { isPullSpinning, pullDown } from '@test/staff-screens';
+import { isPullSpinning, pullDown, startStaffReturn } from '@test/staff-screens';
 import { isDisabled } from '@test/staff-product-screens';
 import { buttonNamed, confirmReceiptTwice, openProductPage, press, typeInto } from '@test/staff-stock-screens';
 
@@ -333,24 +333,6 @@ describe('a change of product id on the same page', () => {
   });
 });
 
-/**
- * The app goes to another app and comes back: access is checked again, its call held until the
- * answer this starts is let go; with `isOtherStaff` another staff member comes out of the check.
- */
-async function startRecheck(
-  { backend, appState }: Pick<TestApp, 'backend' | 'appState'>,
-  isOtherStaff = false,
-): Promise<() => Promise<void>> {
-  if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody({ id: LEE, email: 'lee@olverin.test' })));
-  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    appState.change('background');
-    appState.change('active');
-  });
-  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  return () => flushApp(() => access.resolve());
-}
-
 /** The reads of the product's own page: by its id. */
 function productPageReads(server: InventoryServer, productId = PROTEA.id): number {
   return server.reads('products').filter((request) => request.query.get('id') === `eq.${productId}`).length;
@@ -404,7 +386,7 @@ describe('a re-check of access', () => {
       expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
       const readsBefore = productPageReads(server);
 
-      const answerAccess = await startRecheck(opened);
+      const answerAccess = await startStaffReturn(opened);
       await answerAccess();
       expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
       expect(productPageReads(server)).toBe(readsBefore);
@@ -428,7 +410,7 @@ describe('a re-check of access', () => {
       const write = server.holdNextWrite();
       await receive('5');
 
-      const answerAccess = await startRecheck(opened, isOtherStaff);
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
       const readsInCheck = productPageReads(server);
       await flushApp(() => write.resolve());
       expect(productPageReads(server)).toBe(readsInCheck);
@@ -489,7 +471,7 @@ describe('a stock write in flight when the page is left', () => {
       backend.fake.requestsTo(paths.table('orders')).length + backend.fake.requestsTo(paths.table('customers')).length;
     const readsBefore = dashboardReads();
 
-    const answerAccess = await startRecheck(opened);
+    const answerAccess = await startStaffReturn(opened);
     await answerAccess();
 
     expect(dashboardReads()).toBeGreaterThan(readsBefore);

@@ -4,10 +4,11 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as inventory from '@/staff-stock/data/inventory';
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
-import { authUserBody, json, paths } from '@test/backend-fake';
+import { paths } from '@test/backend-fake';
 import { deliverBarcode, fakeCamera, resetFakeCamera } from '@test/fake-camera';
 import { productRow, type InventoryServer } from '@test/inventory-server';
 import { isDisabled } from '@test/staff-product-screens';
+import { startStaffReturn } from '@test/staff-screens';
 import { buttonNamed, openStockApp, press, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -22,7 +23,6 @@ const READY_HINT = 'Align the SKU barcode inside the frame';
 const BACKEND = 'Live inventory could not be loaded. Check your staff session and connection, then try again.';
 
 const LILY = productRow({ name: 'Lily', sku: 'Lily-001' });
-const LEE = '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0';
 
 async function openScan(prepare: (server: InventoryServer) => void = () => undefined) {
   return openStockApp('/scan', { products: [LILY] }, prepare);
@@ -313,24 +313,18 @@ describe('a re-check of access', () => {
     'opens the product of a lookup that answers while it runs only once it settles, and only for the same staff member: %s',
     async (_label, isOtherStaff, segmentsAfter, productReads) => {
       let lookup: ReturnType<InventoryServer['hold']> | null = null;
-      const { app, backend, appState, server } = await openScan((served) => (lookup = served.hold('products')));
+      const opened = await openScan((served) => (lookup = served.hold('products')));
+      const { app, server } = opened;
       await typeInto('Exact SKU', 'Lily-001');
       await press('Find product');
       const pageReads = () => server.reads('products').filter((request) => request.query.has('id')).length;
 
-      if (isOtherStaff) {
-        backend.fake.once('GET', paths.user, json(200, authUserBody({ id: LEE, email: 'lee@olverin.test' })));
-      }
-      const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-      await flushApp(() => {
-        appState.change('background');
-        appState.change('active');
-      });
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
       await flushApp(() => lookup?.resolve());
       expect(app.getSegments()).toEqual(['(staff)', 'scan']);
       expect(pageReads()).toBe(0);
 
-      await flushApp(() => access.resolve());
+      await answerAccess();
       expect(app.getSegments()).toEqual(segmentsAfter);
       expect(pageReads()).toBe(productReads);
     },
