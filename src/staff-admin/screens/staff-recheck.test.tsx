@@ -38,7 +38,6 @@ async function returnToApp(opened: Pick<StaffApp, 'backend' | 'appState'>): Prom
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-
 const field = (label: string) => screen.getByLabelText(label);
 
 describe('a return to the app over a staff screen with a field', () => {
