@@ -5,8 +5,9 @@ import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { clearStockWrites } from '@/staff-stock/screens/product/stock-writes-in-flight';
 
-import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, SHOP, STAFF } from './auth-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
+import { ACCESS_ROWS, SHOP, STAFF, type FakeAppState } from './auth-harness';
+import { authUserBody, json, paths, type TestUser } from './backend-fake';
 import { renderScreenAlone } from './order-screen-tree';
 import type { TestBackend } from './test-backend';
 
@@ -22,6 +23,27 @@ export async function openStaffApp(serve: (backend: TestBackend) => void = () =>
   const app = renderRouter('./src/routes', { initialUrl });
   await flushApp();
   return { app, backend, appState: device.appState };
+}
+
+/** A second staff member, who may come out of a check of access in place of the first. */
+export const OTHER_STAFF: TestUser = { id: '6eb17f80-92a3-4ec5-9f40-5b6c7d8e9fa0', email: 'lee@olverin.test' };
+
+/**
+ * The app goes to another app and comes back: access is checked again, its call held until the
+ * answer this starts is let go; with `isOtherStaff` another staff member comes out of the check.
+ */
+export async function startStaffReturn(
+  { backend, appState }: { backend: TestBackend; appState: FakeAppState },
+  isOtherStaff = false,
+): Promise<() => Promise<void>> {
+  if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
+  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
+  await flushApp(() => {
+    appState.change('background');
+    appState.change('active');
+  });
+  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
+  return () => flushApp(() => access.resolve());
 }
 
 export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[]; options?: AlertOptions };

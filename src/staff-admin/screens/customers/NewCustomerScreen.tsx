@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useOnReopen, useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { Button, Field, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
@@ -25,7 +26,8 @@ export default function NewCustomerScreen() {
   const router = useRouter();
   const isOffline = useIsOffline();
 
-  // A create confirmed after the screen closed opens nothing.
+  // A create confirmed after the screen closed opens nothing; one confirmed while access is checked
+  // again opens its customer once the check confirms this user.
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -33,14 +35,16 @@ export default function NewCustomerScreen() {
       isMounted.current = false;
     };
   }, []);
+  const gate = useAccessGate();
   const openCustomer = useCallback(
-    (customer: Pick<StaffCustomer, 'id'>) => {
-      if (isMounted.current) router.replace({ pathname: '/(staff)/customer/[id]', params: { id: customer.id } });
-    },
-    [router],
+    (customer: Pick<StaffCustomer, 'id'>) =>
+      gate.run(() => {
+        if (isMounted.current) router.replace({ pathname: '/(staff)/customer/[id]', params: { id: customer.id } });
+      }),
+    [gate, router],
   );
   const form = useNewCustomer(openCustomer);
-  const { loadTiers, dropPendingTiers } = form;
+  const { loadTiers, dropPendingTiers, isCreateOut } = form;
   useOnReopen(form.startAgainIfLocked);
 
   useScreenFocusEffect(
@@ -48,6 +52,7 @@ export default function NewCustomerScreen() {
       if (isAdmin) loadTiers();
       return dropPendingTiers;
     }, [isAdmin, loadTiers, dropPendingTiers]),
+    isCreateOut,
   );
 
   const refusal = staffAccessRefusal(state, '/login');

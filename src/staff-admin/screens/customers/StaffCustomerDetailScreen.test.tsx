@@ -10,6 +10,7 @@ import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import { isRefreshing, pullToRefresh, textsInOrder } from '@test/screen-queries';
 import { customerWriteOverrides, openStaffCustomers, resetCustomerWriteOverrides } from '@test/staff-customer-screens';
 import { captureDialogs, describeOwnStaffGate } from '@test/staff-screens';
+import { pressHandlerOf } from '@test/staff-stock-screens';
 import {
   LEGACY,
   RETAIL,
@@ -169,14 +170,23 @@ describe('the customer page', () => {
     expect(server.details()).toHaveLength(0);
   });
 
-  it('says "Customer unavailable" for a customer that does not exist, and goes back to the list', async () => {
-    const { app } = await openStaffCustomers('/customers', { customers: [] });
-    await flushApp(() => router.push(`/customer/${CUSTOMER.id}`));
-    expect(screen.getByText('Customer unavailable')).toBeOnTheScreen();
+  it.each<[string, number]>([
+    ['one press', 1],
+    ['two presses in one frame', 2],
+  ])(
+    'says "Customer unavailable" for a customer that does not exist, whose "Back to customers" goes back once for %s',
+    async (_label, presses) => {
+      const { app } = await openStaffCustomers('/customers', { customers: [] });
+      await flushApp(() => router.push(`/customer/${CUSTOMER.id}`));
+      expect(screen.getByText('Customer unavailable')).toBeOnTheScreen();
 
-    await flushApp(() => fireEvent.press(button('Back to customers')));
-    expect(app.getPathname()).toBe('/customers');
-  });
+      const goBack = pressHandlerOf(button('Back to customers'));
+      await flushApp(() => {
+        for (let press = 0; press < presses; press += 1) goBack();
+      });
+      expect(app.getPathname()).toBe('/customers');
+    },
+  );
 
   it('shows the customer of a link that writes its id in upper case, and saves it', async () => {
     const { server } = await openCustomer(CUSTOMER, { id: CUSTOMER.id.toUpperCase() });

@@ -6,6 +6,7 @@ import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import { Button, EmptyState, FullScreenLoading, PageTitle, RefreshPage, Screen, StatusMessage } from '@/foundation/ui';
 
 import { OTHER_RECORD_WRITE_MESSAGES } from '../by-record';
@@ -34,7 +35,7 @@ export default function StaffCustomerDetailScreen() {
   const isOffline = useIsOffline();
   const router = useRouter();
   const detail = useCustomerDetail(routeId, isAdmin, isOffline);
-  const { loadOnFocus, dropPendingLoads, holdsUnsavedTyping } = detail;
+  const { loadOnFocus, dropPendingLoads, holdsWork } = detail;
 
   useScreenFocusEffect(
     useCallback(() => {
@@ -42,14 +43,20 @@ export default function StaffCustomerDetailScreen() {
       if (isAdmin) loadOnFocus(routeId);
       return dropPendingLoads;
     }, [isAdmin, routeId, loadOnFocus, dropPendingLoads]),
-    holdsUnsavedTyping,
+    holdsWork,
   );
 
+  // Once per press: two presses before the page goes would go back past the list.
+  const openPage = usePageOpener();
   // A link opened from outside the app has nothing to go back to: it leads to the list instead.
-  const backToCustomers = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.navigate('/(staff)/customers');
-  }, [router]);
+  const backToCustomers = useCallback(
+    () =>
+      openPage(() => {
+        if (router.canGoBack()) router.back();
+        else router.navigate('/(staff)/customers');
+      }),
+    [openPage, router],
+  );
 
   const refusal = staffAccessRefusal(auth, '/login');
   if (refusal !== null) return refusal;

@@ -48,13 +48,15 @@ export default function StaffCustomersScreen() {
   const isAdmin = isAuthorisedStaff(state);
   const router = useRouter();
   const list = useCustomerList(isAdmin);
-  const { reload, dropPendingAnswers } = list;
+  const { reload, dropPendingAnswers, holdsUnappliedSearch } = list;
 
+  // The return after a check of access reads nothing over a search typed but not applied; a focus does.
   useScreenFocusEffect(
     useCallback(() => {
       if (isAdmin) reload(false);
       return dropPendingAnswers;
     }, [isAdmin, reload, dropPendingAnswers]),
+    holdsUnappliedSearch,
   );
 
   const openCustomer = useCallback(

@@ -2,11 +2,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, holdNextAccessCall } from '@test/app-harness';
-import { ACCESS_ROWS } from '@test/auth-harness';
-import { captureDialogs } from '@test/staff-screens';
+import { flushApp } from '@test/app-harness';
+import { captureDialogs, startStaffReturn } from '@test/staff-screens';
 import { openStaffCustomers, type StaffCustomersApp } from '@test/staff-customer-screens';
-import { customerRow } from '@test/staff-customers-server';
+import { customerRow, type CustomersServer } from '@test/staff-customers-server';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -21,15 +20,9 @@ const LOCKED_FORM = 'This form is locked because the create result is unknown. D
 const ALPHA = customerRow({ business_name: 'Alpha Foods', email: 'buy@alpha.test' });
 const BRAVO = customerRow({ business_name: 'Bravo Market', email: 'orders@bravo.test' });
 
-/** A return from the background: the app checks access again, its access call held until released. */
-async function recheckAccess({ backend, appState }: Pick<StaffCustomersApp, 'backend' | 'appState'>) {
-  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    appState.change('background');
-    appState.change('active');
-  });
-  expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  await flushApp(() => access.resolve());
+async function recheckAccess(opened: Pick<StaffCustomersApp, 'backend' | 'appState'>) {
+  const answerAccess = await startStaffReturn(opened);
+  await answerAccess();
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -143,6 +136,32 @@ describe('a re-check of access', () => {
     expect(screen.getByLabelText('Search customers').props.value).toBe('bravo');
     expect(cards()).toHaveLength(1);
   });
+
+  it.each<[string, boolean, (server: CustomersServer) => string, number]>([
+    ['the same staff member', false, (server) => `/customer/${server.nextCreatedId}`, 1],
+    ['another staff member', true, () => '/', 0],
+  ])(
+    'opens a customer created while it runs only after it settles, and only for the same staff member: %s',
+    async (_label, isOtherStaff, pathAfter, customerReads) => {
+      const opened = await openStaffCustomers('/customer/new');
+      const { app, server } = opened;
+      fireEvent.changeText(screen.getByLabelText('Business name'), 'Corner Spaza');
+      fireEvent.changeText(screen.getByLabelText('Email'), 'orders@cornerspaza.test');
+      const write = server.hold('write');
+      await flushApp(() => fireEvent.press(button('Create customer')));
+
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
+      await flushApp(() => write.resolve());
+      expect(app.getPathname()).toBe('/customer/new');
+      // The create confirms itself by reading the record back; the customer's page reads it again.
+      const readsInCheck = server.details().length;
+      await answerAccess();
+
+      expect(app.getPathname()).toBe(pathAfter(server));
+      expect(server.details().length - readsInCheck).toBe(customerReads);
+      expect(server.calls('admin_create_customer')).toHaveLength(1);
+    },
+  );
 
   it('lands the answer of a save that was on its way on the kept page, sent once', async () => {
     const opened = await openStaffCustomers(`/customer/${ALPHA.id}`, { customers: [ALPHA] });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import {
   CUSTOMER_UPDATE_CONFLICT_MESSAGE,
@@ -41,8 +42,8 @@ export type CustomerDetail = {
   /** A load that is not explicit: on focus, or when the route id or the access changes. */
   loadOnFocus: (routeId: string) => void;
   dropPendingLoads: () => void;
-  /** Whether the draft holds typing that a load would replace. */
-  holdsUnsavedTyping: () => boolean;
+  /** Whether the draft holds typing that a load would replace, or a write of the page is out. */
+  holdsWork: () => boolean;
   handleExplicitReload: () => void;
   editText: (key: DraftTextKey, text: string) => void;
   chooseTier: (tierId: string | null) => void;
@@ -120,7 +121,8 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
 
   const loadOnFocus = useCallback((id: string) => void load(false, id), [load]);
   const dropPendingLoads = useCallback(() => commit(focusLost), [commit]);
-  const holdsUnsavedTyping = useCallback(() => hasUnsavedDraft(current.current), []);
+  const holdsWork = useCallback(() => hasUnsavedDraft(current.current) || current.current.busy !== null, []);
+  const gate = useAccessGate();
 
   const handleExplicitReload = useCallback(() => {
     const id = context.current.routeId;
@@ -156,14 +158,15 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
         if (outcome.message === CUSTOMER_UPDATE_CONFLICT_MESSAGE) return lock(id, outcome.message);
         return commit((from) => noticeShown(from, id, { tone: 'error', message: outcome.message }));
       }
-      const isLoaded = await reloadWritten(id);
+      // Read only once access is confirmed for this user, when the answer came during a check of it.
+      const isLoaded = (await gate.confirmed()) && (await reloadWritten(id));
       commit((from) =>
         isLoaded
           ? noticeShown(from, id, { tone: 'success', message: outcome.message })
           : confirmedWriteUnread(from, id),
       );
     },
-    [commit, reloadWritten, lock],
+    [commit, reloadWritten, lock, gate],
   );
 
   /**
@@ -219,18 +222,20 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
       cancelLabel: 'Cancel',
       confirmLabel: dialog.verb,
       isDestructive: dialog.isDestructive,
-      // Sent for the customer the dialog was opened on, and only while the page still shows it.
-      onConfirm: () => {
-        const isSent = runWrite(
-          'status',
-          shown.id,
-          (customerId, updatedAt) => setCustomerStatus(customerId, updatedAt, target),
-          freeDialog,
-        );
-        if (!isSent) freeDialog();
-      },
+      // Sent for the customer the dialog was opened on, and only while the page still shows it; a
+      // dialog left open over a check of access sends once the check confirms this user.
+      onConfirm: () =>
+        gate.run(() => {
+          const isSent = runWrite(
+            'status',
+            shown.id,
+            (customerId, updatedAt) => setCustomerStatus(customerId, updatedAt, target),
+            freeDialog,
+          );
+          if (!isSent) freeDialog();
+        }),
     });
-  }, [take, free, runWrite]);
+  }, [take, free, runWrite, gate]);
 
   const editText = useCallback(
     (key: DraftTextKey, text: string) => commit((from) => draftTextEdited(from, key, text)),
@@ -242,7 +247,7 @@ export function useCustomerDetail(routeId: string, isAdmin: boolean, isOffline: 
     state,
     loadOnFocus,
     dropPendingLoads,
-    holdsUnsavedTyping,
+    holdsWork,
     handleExplicitReload,
     editText,
     chooseTier,

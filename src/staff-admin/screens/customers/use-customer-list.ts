@@ -30,6 +30,8 @@ export type CustomerList = {
   selectStatus: (status: CustomerStatusFilter) => void;
   /** Makes every answer still on its way void. */
   dropPendingAnswers: () => void;
+  /** The search field holds text that no load has applied yet, which a load would replace. */
+  holdsUnappliedSearch: () => boolean;
 };
 
 /**
@@ -38,7 +40,7 @@ export type CustomerList = {
  */
 export function useCustomerList(isAdmin: boolean): CustomerList {
   const [result, setResult] = useState<CustomerListResult | null>(null);
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchTextState] = useState('');
   const [selectedStatus, setSelectedStatus] = useState<CustomerStatusFilter>('all');
   const [appliedFilters, setAppliedFilters] = useState<CustomerListFilters>(NO_FILTERS);
   const [isLoading, setIsLoading] = useState(true);
@@ -51,6 +53,12 @@ export function useCustomerList(isAdmin: boolean): CustomerList {
     result: null,
     filters: NO_FILTERS,
   });
+  const typed = useRef('');
+
+  const setSearchText = useCallback((text: string) => {
+    typed.current = text;
+    setSearchTextState(text);
+  }, []);
 
   const load = useCallback(
     async (isRefresh: boolean, filters?: CustomerListFilters): Promise<void> => {
@@ -82,7 +90,7 @@ export function useCustomerList(isAdmin: boolean): CustomerList {
       setIsLoading(false);
       setIsRefreshing(false);
     },
-    [isAdmin],
+    [isAdmin, setSearchText],
   );
 
   const reload = useCallback((isRefresh: boolean) => void load(isRefresh), [load]);
@@ -100,6 +108,7 @@ export function useCustomerList(isAdmin: boolean): CustomerList {
   const dropPendingAnswers = useCallback(() => {
     counter.current += 1;
   }, []);
+  const holdsUnappliedSearch = useCallback(() => typed.current !== shown.current.filters.query, []);
 
   return {
     result,
@@ -114,5 +123,6 @@ export function useCustomerList(isAdmin: boolean): CustomerList {
     search,
     selectStatus,
     dropPendingAnswers,
+    holdsUnappliedSearch,
   };
 }

@@ -71,6 +71,8 @@ export type NewCustomer = {
   notice: Notice | null;
   loadTiers: () => void;
   dropPendingTiers: () => void;
+  /** A create is out and its outcome not yet handled. */
+  isCreateOut: () => boolean;
   handleCreate: (isFormDisabled: boolean) => void;
   reconcileUnknownCreate: () => void;
   /** Ends a lock once staff left the form and open it again: the visit starts an empty draft. */
@@ -97,6 +99,7 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
   // Taken in the same step as they are tested, so a second tap before a redraw finds them taken.
   const busy = useRef(false);
   const locked = useRef(false);
+  const creating = useRef(false);
 
   const setText = useCallback((key: NewCustomerTextKey, text: string) => {
     setDraft((current) => ({ ...current, [key]: text }));
@@ -126,6 +129,7 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
   const dropPendingTiers = useCallback(() => {
     tierCounter.current += 1;
   }, []);
+  const isCreateOut = useCallback(() => creating.current, []);
 
   const lock = useCallback((message: string) => {
     locked.current = true;
@@ -143,6 +147,7 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
         return;
       }
       busy.current = true;
+      creating.current = true;
       setIsCreating(true);
       setNotice(null);
       void (async () => {
@@ -164,6 +169,7 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
           lock(CREATE_UNCONFIRMED_MESSAGE);
         } finally {
           busy.current = false;
+          creating.current = false;
           setIsCreating(false);
         }
       })();
@@ -223,6 +229,7 @@ export function useNewCustomer(onCreated: (customer: StaffCustomer) => void): Ne
     notice,
     loadTiers,
     dropPendingTiers,
+    isCreateOut,
     handleCreate,
     reconcileUnknownCreate,
     startAgainIfLocked,

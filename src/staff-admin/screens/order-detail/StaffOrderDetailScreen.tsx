@@ -31,12 +31,14 @@ export default function StaffOrderDetailScreen() {
   const { session } = detail;
 
   // Runs again for a new route id or a change of staff standing; each cleanup drops the read in flight.
+  // The return after a check of access reads nothing while the page's own write is out.
   useScreenFocusEffect(
     useCallback(() => {
       session.setRouteId(routeId);
       if (isStaff) void session.loadDetail();
       return session.dropPendingReads;
     }, [isStaff, routeId, session]),
+    session.isWriting,
   );
 
   const backToOrders = useCallback(() => router.replace('/(staff)/orders'), [router]);

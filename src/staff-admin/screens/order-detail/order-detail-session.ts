@@ -5,6 +5,7 @@
  * and began after that lock. A write's notice, lock and uncertain outcome are kept under the order
  * it was sent for, so that the page, serving several orders in turn, shows each only its own.
  */
+import type { AccessGate } from '@/foundation/screens/access-gate';
 import type { Notice } from '@/foundation/ui';
 import { loadOrderDetail, validOrderId, type StaffOrderDetailResult } from '@/staff-admin/data/orders';
 import {
@@ -96,15 +97,22 @@ export type OrderDetailSession = {
   submitAction(key: OrderActionKey, orderId: string): Promise<void>;
   /** Raises the request counter, so that a read still in flight is dropped. */
   dropPendingReads(): void;
+  /** A write has begun and its outcome, the reload after it included, is not yet handled. */
+  isWriting(): boolean;
 };
 
 type PendingUnknownAction = { action: OrderAction; before: StaffOrderDetail };
 
 type ReadEnd = 'found' | 'missing' | 'failed' | 'superseded';
 
+/**
+ * `access` holds what the page starts by itself while access is checked again: the reload after a
+ * confirmed write, and a write whose dialog, still open over the check, is confirmed then.
+ */
 export function createOrderDetailSession(
   publish: (view: OrderDetailView) => void,
   confirm: ConfirmAction,
+  access: AccessGate,
 ): OrderDetailSession {
   let view = INITIAL_ORDER_DETAIL_VIEW;
   let routeId = '';
@@ -251,7 +259,7 @@ export function createOrderDetailSession(
       return;
     }
     blockUntilFreshRead(orderId);
-    const found = await reloadWritten(orderId);
+    const found = (await access.confirmed()) && (await reloadWritten(orderId));
     showNotice(
       orderId,
       found
@@ -310,7 +318,7 @@ export function createOrderDetailSession(
     const free = () => {
       dialogLatch = false;
     };
-    confirm(copy, () => void submitAction(key, orderId).finally(free), free);
+    confirm(copy, () => access.run(() => submitAction(key, orderId).finally(free)), free);
   }
 
   return {
@@ -327,5 +335,6 @@ export function createOrderDetailSession(
     dropPendingReads() {
       requestCounter += 1;
     },
+    isWriting: () => writeLatch,
   };
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { showConfirmDialog, type Notice } from '@/foundation/ui';
 import { isSameUuid } from '@/staff-admin/model/vocabulary';
 
@@ -42,7 +43,9 @@ export type OrderDetail = OrderDetailView & {
 /** Binds the order page's session to the screen: one session per screen instance, for every id it serves. */
 export function useOrderDetail(routeId: string): OrderDetail {
   const [view, setView] = useState(INITIAL_ORDER_DETAIL_VIEW);
-  const [session] = useState(() => createOrderDetailSession(setView, confirmWithSystemDialog));
+  // The gate reads the live auth state when asked, so the one taken at the first drawing serves throughout.
+  const gate = useAccessGate();
+  const [session] = useState(() => createOrderDetailSession(setView, confirmWithSystemDialog, gate));
   session.setRouteId(routeId);
   const shownDetail = view.held !== null && isSameUuid(view.held.order.id, routeId) ? view.held : null;
   const { submitting } = view;

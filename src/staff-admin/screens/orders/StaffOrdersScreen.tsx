@@ -47,13 +47,15 @@ export default function StaffOrdersScreen() {
   const isStaff = isAuthorisedStaff(state);
   const router = useRouter();
   const orders = useOrdersLoads();
-  const { page, error, isRefreshing, isLoadingMore, load, dropPendingAnswers } = orders;
+  const { page, error, isRefreshing, isLoadingMore, load, dropPendingAnswers, holdsUnappliedSearch } = orders;
 
+  // The return after a check of access reads nothing over a search typed but not applied; a focus does.
   useScreenFocusEffect(
     useCallback(() => {
       if (isStaff) void load({ isByUser: false });
       return dropPendingAnswers;
     }, [isStaff, load, dropPendingAnswers]),
+    holdsUnappliedSearch,
   );
 
   const openOrder = useCallback(

@@ -38,6 +38,8 @@ export type OrdersLoads = {
   loadMore(): Promise<void>;
   /** Raises the request number, so that every answer still on its way is dropped. */
   dropPendingAnswers(): void;
+  /** The search field holds text that no load has applied yet, which a load would replace. */
+  holdsUnappliedSearch(): boolean;
 };
 
 /**
@@ -158,6 +160,7 @@ export function useOrdersLoads(): OrdersLoads {
   const dropPendingAnswers = useCallback(() => {
     requestNumber.current += 1;
   }, []);
+  const holdsUnappliedSearch = useCallback(() => typed.current !== applied.current.query, []);
 
   return {
     page,
@@ -174,5 +177,6 @@ export function useOrdersLoads(): OrdersLoads {
     resetFilters,
     loadMore,
     dropPendingAnswers,
+    holdsUnappliedSearch,
   };
 }

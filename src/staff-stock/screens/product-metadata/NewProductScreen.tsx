@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useOnReopen } from '@/foundation/screens/screen-access';
 import { Button, PageTitle, Screen, StatusMessage } from '@/foundation/ui';
 
@@ -11,7 +12,8 @@ import { useNewProduct } from './use-new-product';
 export default function NewProductScreen() {
   const router = useRouter();
 
-  // A create that answers after the screen closed opens nothing.
+  // A create that answers after the screen closed opens nothing; one that answers while access is
+  // checked again opens its product once the check confirms this user.
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -19,11 +21,13 @@ export default function NewProductScreen() {
       isMounted.current = false;
     };
   }, []);
+  const gate = useAccessGate();
   const openProduct = useCallback(
-    (productId: string) => {
-      if (isMounted.current) router.replace({ pathname: '/manage-product/[id]', params: { id: productId } });
-    },
-    [router],
+    (productId: string) =>
+      gate.run(() => {
+        if (isMounted.current) router.replace({ pathname: '/manage-product/[id]', params: { id: productId } });
+      }),
+    [gate, router],
   );
 
   const form = useNewProduct(openProduct);

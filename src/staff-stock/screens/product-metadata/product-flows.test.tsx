@@ -94,7 +94,7 @@ describe('a re-check of access', () => {
     expect(screen.getByText(DIRTY)).toBeOnTheScreen();
   });
 
-  it('keeps the typing of a new-product form, and a create on its way is sent once and opens its product', async () => {
+  it('keeps the typing of a new-product form, and a create on its way is sent once and opens its product after it', async () => {
     const app = await startStaffApp();
     await openPath('/manage-product/new');
     for (const [label, text] of FIELDS) await type(label, text);
@@ -106,6 +106,7 @@ describe('a re-check of access', () => {
     await flushApp(() => fireEvent.press(button('Create product')));
     const answerAccess = await recheckAccess(app);
     await flushApp(() => create.resolve());
+    expect(app.view.getPathname()).toBe('/manage-product/new');
     await answerAccess();
 
     const created = app.server.rows.filter((row) => row.sku === 'OLV-77');

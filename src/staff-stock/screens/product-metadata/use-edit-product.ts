@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice, StatusMessageTone } from '@/foundation/ui';
@@ -199,6 +200,9 @@ export function useEditProduct(routeId: string): EditProduct {
     [dropRunningRead, setLocked, setNotice],
   );
 
+  // The return after a check of access reads nothing over unsaved changes or a save still out.
+  const holdsWork = useCallback(() => isDirtyNow() || saving.current, [isDirtyNow]);
+
   // On every focus, and again when the route names another product while the screen has focus;
   // losing focus drops the answer of a read still running.
   useScreenFocusEffect(
@@ -207,6 +211,7 @@ export function useEditProduct(routeId: string): EditProduct {
       void read();
       return dropRunningRead;
     }, [routeId, read, dropRunningRead]),
+    holdsWork,
   );
 
   const setDraft = useCallback((next: ProductDraft) => {
@@ -262,6 +267,7 @@ export function useEditProduct(routeId: string): EditProduct {
   );
 
   const { take, free } = usePressLatch();
+  const gate = useAccessGate();
 
   const requestReload = useCallback(() => {
     if (!isDirtyNow()) {
@@ -274,9 +280,10 @@ export function useEditProduct(routeId: string): EditProduct {
       cancelLabel: 'Keep editing',
       confirmLabel: 'Discard and reload',
       isDestructive: true,
-      onConfirm: () => void reloadAfterConfirmation(true).finally(() => free('discard')),
+      // A dialog left open over a check of access reloads once the check confirms this user.
+      onConfirm: () => gate.run(() => reloadAfterConfirmation(true).finally(() => free('discard'))),
     });
-  }, [take, free, isDirtyNow, reloadAfterConfirmation]);
+  }, [take, free, gate, isDirtyNow, reloadAfterConfirmation]);
 
   const isDirty =
     isRecordOf(product, routeId) && draft !== null && !productDraftsEqual(draft, productDraftFromRecord(product));

@@ -7,10 +7,10 @@ import { colors } from '@/foundation/ui/theme';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
 import { flushApp, holdNextAccessCall } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
-import { pgError, type FakeReply } from '@test/backend-fake';
+import { paths, pgError, type FakeReply } from '@test/backend-fake';
 import { setNetwork } from '@test/fake-network';
 import { movementRow, productRow, type InventoryServer, type MovementRow, type ProductRow } from '@test/inventory-server';
-import { isPullSpinning, pullDown } from '@test/staff-screens';
+import { isPullSpinning, pullDown, startStaffReturn } from '@test/staff-screens';
 import { isDisabled } from '@test/staff-product-screens';
 import { buttonNamed, confirmReceiptTwice, openProductPage, press, typeInto } from '@test/staff-stock-screens';
 
@@ -333,6 +333,11 @@ describe('a change of product id on the same page', () => {
   });
 });
 
+/** The reads of the product's own page: by its id. */
+function productPageReads(server: InventoryServer, productId = PROTEA.id): number {
+  return server.reads('products').filter((request) => request.query.get('id') === `eq.${productId}`).length;
+}
+
 describe('a re-check of access', () => {
   it('draws "Checking staff access…" while it runs, and reads the product again after it', async () => {
     const { backend, server, appState } = await openProduct();
@@ -367,29 +372,54 @@ describe('a re-check of access', () => {
     expect(title()).toBeOnTheScreen();
   });
 
-  it.each<[string, FakeReply | 'lost' | null, string, string]>([
-    ['confirmed', null, RECEIVED, '15'],
-    ['lost', 'lost', UNKNOWN, '10'],
-  ])('keeps a receipt committing through it: sent once, and its %s outcome shows on the page', async (_label, reply, sentence, onHand) => {
-    const { backend, server, appState } = await openProduct();
-    if (reply !== null) server.writeReplies.push(reply);
-    const write = server.holdNextWrite();
-    await receive('5');
-    expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
+  it.each<[string, FakeReply | 'lost' | null, string, string, number]>([
+    ['confirmed', null, RECEIVED, '15', 1],
+    ['lost', 'lost', UNKNOWN, '10', 0],
+  ])(
+    'keeps a receipt committing through it, reading nothing over it: sent once, and its %s outcome shows on the page',
+    async (_label, reply, sentence, onHand, reloads) => {
+      const opened = await openProduct();
+      const { server } = opened;
+      if (reply !== null) server.writeReplies.push(reply);
+      const write = server.holdNextWrite();
+      await receive('5');
+      expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
+      const readsBefore = productPageReads(server);
 
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flushApp(() => access.resolve());
-    expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
-    await flushApp(() => write.resolve());
+      const answerAccess = await startStaffReturn(opened);
+      await answerAccess();
+      expect(screen.getAllByText('Committing…').length).toBeGreaterThan(0);
+      expect(productPageReads(server)).toBe(readsBefore);
+      await flushApp(() => write.resolve());
 
-    expect(server.writes()).toHaveLength(1);
-    expect(screen.getByText(sentence)).toBeOnTheScreen();
-    expect(liveStock()[0]).toEqual(['On hand', onHand, colors.text]);
-  });
+      expect(server.writes()).toHaveLength(1);
+      expect(screen.getByText(sentence)).toBeOnTheScreen();
+      expect(liveStock()[0]).toEqual(['On hand', onHand, colors.text]);
+      expect(productPageReads(server)).toBe(readsBefore + reloads);
+    },
+  );
+
+  it.each<[string, boolean, number]>([
+    ['the same staff member', false, 1],
+    ['another staff member', true, 0],
+  ])(
+    'reads the product again after a receipt confirmed while it runs only once it settles, and only for the same staff member: %s',
+    async (_label, isOtherStaff, readsAfter) => {
+      const opened = await openProduct();
+      const { server } = opened;
+      const write = server.holdNextWrite();
+      await receive('5');
+
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
+      const readsInCheck = productPageReads(server);
+      await flushApp(() => write.resolve());
+      expect(productPageReads(server)).toBe(readsInCheck);
+      await answerAccess();
+
+      expect(productPageReads(server) - readsInCheck).toBe(readsAfter);
+      expect(screen.queryByText(RECEIVED) !== null).toBe(!isOtherStaff);
+    },
+  );
 });
 
 describe('a stock write in flight when the page is left', () => {
@@ -429,6 +459,24 @@ describe('a stock write in flight when the page is left', () => {
     expect(liveStock()[0]?.[1]).toBe(label === 'confirmed' ? '15' : '10');
     expect(screen.getByLabelText('Quantity received').props.value).toBe(label === 'confirmed' ? '' : '5');
     expect(isDisabled(buttonNamed('Review receipt'))).toBe(isLocked);
+  });
+
+  it('holds no other screen’s load: the dashboard left under the page is read again on a return to the app', async () => {
+    const opened = await openProduct();
+    const { backend, server } = opened;
+    const write = await receiveHeld(server);
+    await flushApp(() => router.back());
+    expect(screen.getByRole('header', { name: 'Dashboard' })).toBeOnTheScreen();
+    const dashboardReads = () =>
+      backend.fake.requestsTo(paths.table('orders')).length + backend.fake.requestsTo(paths.table('customers')).length;
+    const readsBefore = dashboardReads();
+
+    const answerAccess = await startStaffReturn(opened);
+    await answerAccess();
+
+    expect(dashboardReads()).toBeGreaterThan(readsBefore);
+    await flushApp(() => write.resolve());
+    expect(server.writes()).toHaveLength(1);
   });
 
   it('shows an outcome that came while no page was open on the next one, and lifts its lock when left again', async () => {

@@ -2,7 +2,7 @@ import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useIsOffline } from '@/foundation/common/network-state';
 import { useRouteId } from '@/foundation/common/route-id';
 import { Button, EmptyState, LoadingState, RefreshPage, Screen, StatusMessage, type ScreenEdge } from '@/foundation/ui';
-import { isAuthorisedStaff, staffAccessRefusal } from '@/staff-admin/screens/staff-access';
+import { staffAccessRefusal } from '@/staff-admin/screens/staff-access';
 
 import { ProductStockPage } from './ProductStockPage';
 import { productOnScreen } from './product-stock-state';
@@ -14,7 +14,9 @@ const PAGE_EDGES: readonly ScreenEdge[] = ['right', 'bottom', 'left'];
 export default function ProductScreen() {
   const { state: auth } = useAuth();
   const routeId = useRouteId();
-  const { state, retry, handleManualRefresh, handleMutationResult } = useProductStock(routeId, isAuthorisedStaff(auth));
+  // Staff only: their stock writes are kept by product, and their movements read "you".
+  const signedInId = auth.status === 'authorised' && auth.profile.role === 'admin' ? auth.profile.id : null;
+  const { state, retry, handleManualRefresh, handleMutationResult } = useProductStock(routeId, signedInId);
   // Unsettled counts as offline here: no stock write can pass without a confirmed connection.
   const isOffline = useIsOffline();
 
@@ -53,7 +55,7 @@ export default function ProductScreen() {
     <RefreshPage edges={PAGE_EDGES} isRefreshing={state.isRefreshing} onRefresh={handleManualRefresh}>
       <ProductStockPage
         detail={detail}
-        signedInId={auth.status === 'authorised' ? auth.profile.id : null}
+        signedInId={signedInId}
         loadError={state.loadError}
         notice={state.notice}
         isLocked={state.isLocked}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { isUuid } from '@/foundation/common/uuid';
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import { loadProductDetail } from '@/staff-stock/data/inventory';
 import type { StockWriteResult } from '@/staff-stock/data/stock-writes';
@@ -18,6 +19,7 @@ import {
   unknownOutcomeArrived,
   type ProductStockState,
 } from './product-stock-state';
+import { stockWriteFor } from './stock-writes-in-flight';
 
 export type ProductStock = {
   state: ProductStockState;
@@ -32,8 +34,10 @@ export type ProductStock = {
 /**
  * The product stock page's loads and its reactions to stock writes. The state is held in a ref as
  * well, so that a running load reads the counter and the detail as they are now, not as rendered.
+ * `identity` is the signed-in staff member, whose stock writes are kept by product.
  */
-export function useProductStock(routeId: string, isAuthorised: boolean): ProductStock {
+export function useProductStock(routeId: string, identity: string | null): ProductStock {
+  const isAuthorised = identity !== null;
   const [state, setState] = useState(initialProductStockState);
   const current = useRef(state);
 
@@ -63,6 +67,13 @@ export function useProductStock(routeId: string, isAuthorised: boolean): Product
     [apply, routeId],
   );
 
+  // The return after a check of access reads nothing while the product's stock write is out or its
+  // outcome not yet handled; a write on another product's page holds nothing here.
+  const holdsWrite = useCallback(
+    () => identity !== null && stockWriteFor(identity, routeId) !== null,
+    [identity, routeId],
+  );
+
   // A new route id or a change of access counts as leaving and coming back.
   useScreenFocusEffect(
     useCallback(() => {
@@ -70,7 +81,10 @@ export function useProductStock(routeId: string, isAuthorised: boolean): Product
       void load(false);
       return () => apply(loadsDropped);
     }, [isAuthorised, load, apply]),
+    holdsWrite,
   );
+
+  const gate = useAccessGate();
 
   const retry = useCallback(() => {
     void load(false);
@@ -92,13 +106,14 @@ export function useProductStock(routeId: string, isAuthorised: boolean): Product
           apply((held) => noticeShown(held, { tone: 'error', message: result.message }));
           return;
         case 'confirmed': {
-          const isReloaded = await load(false);
+          // An outcome that came while access is checked again is read once the check confirms this user.
+          const isReloaded = (await gate.confirmed()) && (await load(false));
           apply((held) => confirmedReloadEnded(held, result.message, isReloaded));
           return;
         }
       }
     },
-    [apply, load],
+    [apply, load, gate],
   );
 
   return { state, retry, handleManualRefresh, handleMutationResult };

@@ -8,6 +8,7 @@ import { paths } from '@test/backend-fake';
 import { deliverBarcode, fakeCamera, resetFakeCamera } from '@test/fake-camera';
 import { productRow, type InventoryServer } from '@test/inventory-server';
 import { isDisabled } from '@test/staff-product-screens';
+import { startStaffReturn } from '@test/staff-screens';
 import { buttonNamed, openStockApp, press, typeInto } from '@test/staff-stock-screens';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
@@ -304,6 +305,30 @@ describe('a re-check of access', () => {
     expect(skuField().props.value).toBe('typed before the dialog');
     expect(backend.fake.requestsTo(paths.table('products')).filter((r) => r.query.has('sku'))).toHaveLength(0);
   });
+
+  it.each<[string, boolean, string[], number]>([
+    ['the same staff member', false, ['product', '[id]'], 1],
+    ['another staff member', true, ['(staff)'], 0],
+  ])(
+    'opens the product of a lookup that answers while it runs only once it settles, and only for the same staff member: %s',
+    async (_label, isOtherStaff, segmentsAfter, productReads) => {
+      let lookup: ReturnType<InventoryServer['hold']> | null = null;
+      const opened = await openScan((served) => (lookup = served.hold('products')));
+      const { app, server } = opened;
+      await typeInto('Exact SKU', 'Lily-001');
+      await press('Find product');
+      const pageReads = () => server.reads('products').filter((request) => request.query.has('id')).length;
+
+      const answerAccess = await startStaffReturn(opened, isOtherStaff);
+      await flushApp(() => lookup?.resolve());
+      expect(app.getSegments()).toEqual(['(staff)', 'scan']);
+      expect(pageReads()).toBe(0);
+
+      await answerAccess();
+      expect(app.getSegments()).toEqual(segmentsAfter);
+      expect(pageReads()).toBe(productReads);
+    },
+  );
 
   it('keeps a lookup on its way, which opens its product when it answers after the check', async () => {
     let lookup: ReturnType<InventoryServer['hold']> | null = null;

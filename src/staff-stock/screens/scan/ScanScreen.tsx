@@ -1,6 +1,7 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { Button, Field, PageTitle, Screen, StatusMessage, type Notice } from '@/foundation/ui';
 
 import { CameraBlock } from './CameraBlock';
@@ -14,9 +15,11 @@ export default function ScanScreen() {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [skuText, setSkuText] = useState('');
 
+  // A lookup that answers while access is checked again opens its product once the check confirms this user.
+  const gate = useAccessGate();
   const openProduct = useCallback(
-    (id: string) => router.push({ pathname: '/product/[id]', params: { id } }),
-    [router],
+    (id: string) => gate.run(() => router.push({ pathname: '/product/[id]', params: { id } })),
+    [gate, router],
   );
   const { isLookingUp, isPaused, lookUpSku, resetScan } = useSkuLookup(setNotice, openProduct);
   const { permission, requestAccess, openSettings } = useCameraPermission(setNotice);
