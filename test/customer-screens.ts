@@ -9,7 +9,7 @@ import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-s
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
 import { flushApp, prepareApp, startAccessRecheck, storedSessionFor, type AccessRecheck } from './app-harness';
-import { ACCESS_ROWS, CUSTOMER_ID, SHOP, accessRow } from './auth-harness';
+import { ACCESS_ROWS, CUSTOMER_ID, SHOP, accessRow, type FakeAppState } from './auth-harness';
 import { authUserBody, dropped, hang, json, paths, pgError, type FakeReply, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
@@ -340,6 +340,8 @@ export type OpenedCart = {
   app: RenderRouterResult;
   backend: TestBackend;
   server: CartServer;
+  /** The app state the auth provider listens to. */
+  appState: FakeAppState;
 };
 
 /** Renders the app at the Cart tab for the shop account, signed in earlier; the first load is held when asked. */
@@ -350,9 +352,9 @@ export async function openCart(
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
   const server = serveCustomerCart(backend, initial);
   const firstLoad = options.holdFirstLoad ? server.holdNextLoad() : null;
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = await renderAtCart();
-  return { app, backend, server, firstLoad };
+  return { app, backend, server, appState, firstLoad };
 }
 
 /** The app starts on the customer's home, from which the customer opens the Cart tab. */
@@ -380,9 +382,9 @@ export async function restartApp(opened: OpenedCart): Promise<OpenedCart> {
   });
   recovery.storage = null;
   const backend = opened.backend.restart();
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = await renderAtCart();
-  return { app, backend, server: opened.server };
+  return { app, backend, server: opened.server, appState };
 }
 
 // ---------------------------------------------------------------------------------------------
