@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
-import { returnToApp } from '@test/app-return';
+import { ANSWER_TIMES, returnToApp, returnWithWriteOut } from '@test/app-return';
 import { paths } from '@test/backend-fake';
 import { accountRow, serveAccount } from '@test/customer-account-server';
 import {
@@ -121,35 +121,14 @@ describe('a contact update answered during a check of access', () => {
 });
 
 describe('a cart write on its way through a switch to another app and back', () => {
-  it('holds the Cart tab\'s own read until its answer, which reads the cart once', async () => {
+  it.each(ANSWER_TIMES)('with its own write answered %s, reads the Cart tab once when both are done', async (when) => {
     const opened = await openShop();
     const write = opened.server.holdNextCartWrite();
     await flushApp(() => fireEvent.press(cartLine('Rooibos Tea').getByRole('button', { name: 'Remove' })));
-    const readsBefore = reads(opened, 'carts');
 
-    const check = await returnToApp(opened);
-    await check.finish();
-    expect(reads(opened, 'carts')).toBe(readsBefore);
-
-    await flushApp(() => write.resolve());
-    expect(reads(opened, 'carts')).toBe(readsBefore + 1);
+    await returnWithWriteOut(opened, write, when, () => reads(opened, 'carts'));
     expect(screen.getByText('Cart updated.')).toBeOnTheScreen();
     expect(screen.queryByText('Rooibos Tea')).toBeNull();
-  });
-
-  it('answered during the check, reads the cart only once access is confirmed, and once', async () => {
-    const opened = await openShop();
-    const write = opened.server.holdNextCartWrite();
-    await flushApp(() => fireEvent.press(cartLine('Rooibos Tea').getByRole('button', { name: 'Remove' })));
-    const readsBefore = reads(opened, 'carts');
-
-    const check = await returnToApp(opened);
-    await flushApp(() => write.resolve());
-    expect(reads(opened, 'carts')).toBe(readsBefore);
-
-    await check.finish();
-    expect(reads(opened, 'carts')).toBe(readsBefore + 1);
-    expect(screen.getByText('Cart updated.')).toBeOnTheScreen();
   });
 
   it('holds the product page\'s read while its add is on its way', async () => {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
-import { returnToApp } from '@test/app-return';
+import { atEachAnswerTime, returnToApp, returnWithWriteOut } from '@test/app-return';
 import type { FakeAppState } from '@test/auth-harness';
 import { productId, shelfRow as backOfficeShelfRow } from '@test/back-office-fixtures';
 import { openBackOffice } from '@test/back-office-screens';
@@ -109,33 +109,16 @@ describe('a write of a back-office screen and a switch to another app and back',
     ],
   ];
 
-  it.each(WRITES)('holds the return read while %s is on its way, until its own answer', async (_label, open, send) => {
-    const opened = await open();
-    const write = opened.hold();
-    await flushApp(send);
-    const readsBefore = readsOf(opened, SHOPS_PATH);
+  it.each(atEachAnswerTime(WRITES))(
+    'with the answer %s, reads the screen once when both are done, for %s',
+    async (when, _label, open, send) => {
+      const opened = await open();
+      const write = opened.hold();
+      await flushApp(send);
 
-    const check = await returnToApp(opened);
-    await check.finish();
-    expect(readsOf(opened, SHOPS_PATH)).toBe(readsBefore);
-
-    await flushApp(() => write.resolve());
-    expect(readsOf(opened, SHOPS_PATH)).toBe(readsBefore + 1);
-  });
-
-  it.each(WRITES)('answered during the check, %s reads the screen again once access is confirmed, and once', async (_label, open, send) => {
-    const opened = await open();
-    const write = opened.hold();
-    await flushApp(send);
-    const readsBefore = readsOf(opened, SHOPS_PATH);
-
-    const check = await returnToApp(opened);
-    await flushApp(() => write.resolve());
-    expect(readsOf(opened, SHOPS_PATH)).toBe(readsBefore);
-
-    await check.finish();
-    expect(readsOf(opened, SHOPS_PATH)).toBe(readsBefore + 1);
-  });
+      await returnWithWriteOut(opened, write, when, () => readsOf(opened, SHOPS_PATH));
+    },
+  );
 
   it('holds no other screen: with a shelves write still out, the till in front reads again', async () => {
     const opened = await openShelves();

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { flushApp } from '@test/app-harness';
-import { returnToApp } from '@test/app-return';
+import { atEachAnswerTime, returnToApp, returnWithWriteOut } from '@test/app-return';
 import { consumerOrderRow, offerRow } from '@test/shop-fixtures';
 import { openShopTab, type OpenShop } from '@test/shop-screens';
 
@@ -85,35 +85,17 @@ describe('a write of a shop screen and a switch to another app and back', () => 
     ],
   ];
 
-  it.each(WRITES)('holds the return read while %s is on its way', async (_label, path, hold, send) => {
-    const opened = await openShop();
-    if (path !== null) await flushApp(() => router.push(path));
-    const write = hold(opened);
-    await flushApp(send);
-    const readsBefore = shopReads(opened);
+  it.each(atEachAnswerTime(WRITES))(
+    'with the answer %s, reads the shop once when both are done, for %s',
+    async (when, _label, path, hold, send) => {
+      const opened = await openShop();
+      if (path !== null) await flushApp(() => router.push(path));
+      const write = hold(opened);
+      await flushApp(send);
 
-    const check = await returnToApp(opened);
-    await check.finish();
-    expect(shopReads(opened)).toBe(readsBefore);
-
-    await flushApp(() => write.resolve());
-    expect(shopReads(opened)).toBe(readsBefore + 1);
-  });
-
-  it.each(WRITES)('answered during the check, %s reads the shop again only once access is confirmed', async (_label, path, hold, send) => {
-    const opened = await openShop();
-    if (path !== null) await flushApp(() => router.push(path));
-    const write = hold(opened);
-    await flushApp(send);
-    const readsBefore = shopReads(opened);
-
-    const check = await returnToApp(opened);
-    await flushApp(() => write.resolve());
-    expect(shopReads(opened)).toBe(readsBefore);
-
-    await check.finish();
-    expect(shopReads(opened)).toBe(readsBefore + 1);
-  });
+      await returnWithWriteOut(opened, write, when, () => shopReads(opened));
+    },
+  );
 
   it('holds no other screen: with the availability save still out, the Shop tab reads its shop again', async () => {
     const opened = await openShop();
