@@ -7,7 +7,7 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, SHOP } from './auth-harness';
+import { ACCESS_ROWS, SHOP, type FakeAppState } from './auth-harness';
 import { serveBackOffice, type BackOfficeServer, type BackOfficeTable } from './back-office-fixtures';
 import type { Deferred } from './deferred';
 import type { TestBackend } from './test-backend';
@@ -21,6 +21,8 @@ export type OpenedBackOffice = {
   server: BackOfficeServer;
   /** The first read of the held table, when one was held. */
   gate: Deferred<void> | null;
+  /** The app state the auth provider listens to. */
+  appState: FakeAppState;
 };
 
 /** Renders the app for the shop account and opens the path; the first read of `hold` is held. */
@@ -32,11 +34,11 @@ export async function openBackOffice(
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
   const server = serveBackOffice(backend.fake, initial);
   const gate = hold === undefined ? null : server.holdNext(hold);
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   await flushApp();
   await flushApp(() => router.push(path));
-  return { app, backend, server, gate };
+  return { app, backend, server, gate, appState };
 }
 
 /** Leaves for the Catalogue tab and comes back to the path, as a user does. */

@@ -8,9 +8,9 @@ import { canonicalCustomerCartPayload } from '@/customer-ordering/model/fingerpr
 import type { ChunkedSecureStorage } from '@/foundation/session/chunked-secure-storage';
 import type { SecureItemStore } from '@/foundation/session/secure-item-store';
 
-import { flushApp, prepareApp, startAccessRecheck, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from './auth-harness';
-import { dropped, hang, json, paths, pgError, type FakeReply } from './backend-fake';
+import { flushApp, prepareApp, startAccessRecheck, storedSessionFor, type AccessRecheck } from './app-harness';
+import { ACCESS_ROWS, CUSTOMER_ID, SHOP, accessRow, type FakeAppState } from './auth-harness';
+import { authUserBody, dropped, hang, json, paths, pgError, type FakeReply, type TestUser } from './backend-fake';
 import { deferred, type Deferred } from './deferred';
 import { createMemorySecureStore, type MemorySecureStore } from './memory-secure-store';
 import { numberedUuid } from './numbered-ids';
@@ -340,6 +340,8 @@ export type OpenedCart = {
   app: RenderRouterResult;
   backend: TestBackend;
   server: CartServer;
+  /** The app state the auth provider listens to. */
+  appState: FakeAppState;
 };
 
 /** Renders the app at the Cart tab for the shop account, signed in earlier; the first load is held when asked. */
@@ -350,9 +352,9 @@ export async function openCart(
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
   const server = serveCustomerCart(backend, initial);
   const firstLoad = options.holdFirstLoad ? server.holdNextLoad() : null;
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = await renderAtCart();
-  return { app, backend, server, firstLoad };
+  return { app, backend, server, appState, firstLoad };
 }
 
 /** The app starts on the customer's home, from which the customer opens the Cart tab. */
@@ -380,9 +382,9 @@ export async function restartApp(opened: OpenedCart): Promise<OpenedCart> {
   });
   recovery.storage = null;
   const backend = opened.backend.restart();
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = await renderAtCart();
-  return { app, backend, server: opened.server };
+  return { app, backend, server: opened.server, appState };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -457,8 +459,8 @@ export type Revalidation = {
 
 /**
  * Starts an auth revalidation, as every token refresh runs one, and holds it while access is
- * resolved: meanwhile the customer layout draws its loading state in place of its tabs, so every
- * screen of the group goes away. Access then resolves to the given row, by default the same customer's.
+ * resolved: meanwhile the customer layout draws its access check over the kept tabs. Access then
+ * resolves to the given row, by default the same customer's.
  */
 export async function startRevalidation(
   backend: TestBackend,
@@ -471,4 +473,36 @@ export async function startRevalidation(
       await switchTab('Cart');
     },
   };
+}
+
+/** The user of another shop account, whom a check of access can settle as (another session came back from the refresh). */
+export const OTHER_SHOP: TestUser = { id: '7fc28e91-a3b4-4d56-8e7f-901a2b3c4d5e', email: 'other-shop@olverin.test' };
+
+const OTHER_CUSTOMER_ID = '8ad39fa2-b4c5-4e67-9f80-a12b3c4d5e6f';
+
+/**
+ * The two ways a check of access can settle as another shop account, each started with its access
+ * call held as `startAccessRecheck` does: another user (who gets screens of their own), and the
+ * same user now acting for another customer (whose screens are kept under the new account).
+ */
+export const OTHER_SHOP_ACCOUNTS: [string, (backend: TestBackend) => Promise<AccessRecheck>][] = [
+  [
+    'another user',
+    (backend) => {
+      backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_SHOP)));
+      return startAccessRecheck(
+        backend,
+        accessRow({ role: 'customer', customer_id: OTHER_CUSTOMER_ID, business_name: 'Other Spaza', customer_status: 'active' }),
+      );
+    },
+  ],
+  [
+    'the same user for another customer',
+    (backend) => startAccessRecheck(backend, { ...ACCESS_ROWS.shop, customer_id: OTHER_CUSTOMER_ID }),
+  ],
+];
+
+/** The order detail reads of one order. */
+export function orderReads(backend: TestBackend, orderId: string) {
+  return backend.fake.requestsTo(paths.table('orders')).filter((request) => request.query.get('id') === `eq.${orderId}`);
 }

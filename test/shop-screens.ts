@@ -7,7 +7,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from './app-harness';
-import { ACCESS_ROWS, SHOP } from './auth-harness';
+import { ACCESS_ROWS, SHOP, type FakeAppState } from './auth-harness';
 import { serveShop, type ShopServer } from './shop-fixtures';
 import type { TestBackend } from './test-backend';
 
@@ -17,6 +17,8 @@ export type OpenShop = {
   app: ReturnType<typeof renderRouter>;
   backend: TestBackend;
   server: ShopServer;
+  /** The app state the auth provider listens to. */
+  appState: FakeAppState;
 };
 
 /** Signs the shop account in, serves its shop and opens the Shop tab at the given instant. */
@@ -32,13 +34,13 @@ export async function openShopTab(
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);
   const server = serveShop(backend.fake, initial);
   options.prepare?.(server);
-  prepareApp({ backend });
+  const { appState } = prepareApp({ backend });
   const app = renderRouter('./src/routes', { initialUrl: '/' });
   if (options.now !== undefined) jest.setSystemTime(options.now);
   options.onRendered?.();
   await flushApp();
   await flushApp(() => fireEvent.press(screen.getByLabelText('Shop tab')));
-  return { app, backend, server };
+  return { app, backend, server, appState };
 }
 
 /** Signs the shop account in, serves its shop and opens the screen at the path from the Shop tab. */

@@ -122,6 +122,14 @@ export type CustomerCartSafetySession = {
   retryCheckoutRecovery(identity: CustomerScreenIdentity | null): Promise<CheckoutRecoveryAnswer>;
 } & CheckoutRecoverySteps;
 
+/**
+ * A cart write or an order request is on its way, from the Cart tab or the product page: what
+ * either shows of the cart is about to change, so neither reloads over it by itself.
+ */
+export function isCartWorkOut(state: CartSafetyState): boolean {
+  return state.cartSafety.status === 'pending' || state.checkout.phase === 'submitting';
+}
+
 /** The cart safety in "unknown" at the same generation; the record itself when already "unknown". */
 export function forceCartSafetyUnknown(safety: CartWriteSafety): CartWriteSafety {
   return safety.status === 'unknown' ? safety : { generation: safety.generation, status: 'unknown' };

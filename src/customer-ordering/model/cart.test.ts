@@ -3,6 +3,7 @@ import {
   cartAvailabilityLabel,
   cartMutationFitsCustomerQuantityLimit,
   emptyCart,
+  hasUnsentQuantityDraft,
   type CustomerCart,
 } from './cart';
 
@@ -199,5 +200,20 @@ describe('cartMutationFitsCustomerQuantityLimit', () => {
         quantity: 1,
       }),
     ).toBe(false);
+  });
+});
+
+describe('hasUnsentQuantityDraft', () => {
+  const cart: CustomerCart = buildCustomerCart(cartRow, [item(TEA, 5), item(SUGAR, 1)], [product(TEA), product(SUGAR)]);
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['no drafts', {}, false],
+    ['every field as a load left it', { [TEA]: '5', [SUGAR]: '1' }, false],
+    ['a typed quantity', { [TEA]: '5', [SUGAR]: '7' }, true],
+    ['an emptied field', { [TEA]: '' }, true],
+    ['the same number with a leading zero', { [TEA]: '05' }, true],
+    ['a draft for a product that has no line', { [RUSKS]: '3' }, false],
+  ])('%s gives %p', (_case, drafts, expected) => {
+    expect(hasUnsentQuantityDraft(cart, drafts)).toBe(expected);
   });
 });

@@ -197,3 +197,11 @@ export function keepShownCartLines(shown: CustomerCart | null, loaded: CustomerC
 export function cartQuantityDrafts(cart: CustomerCart): Record<string, string> {
   return Object.fromEntries(cart.lines.map((line) => [line.productId, String(line.quantity)]));
 }
+
+/** Whether a quantity field holds text other than its line's quantity: typing not yet sent. */
+export function hasUnsentQuantityDraft(cart: CustomerCart, drafts: Readonly<Record<string, string>>): boolean {
+  return cart.lines.some((line) => {
+    const draft = drafts[line.productId];
+    return draft !== undefined && draft !== String(line.quantity);
+  });
+}

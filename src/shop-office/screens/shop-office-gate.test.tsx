@@ -14,7 +14,13 @@ import CustomerTillScreen from './till/CustomerTillScreen';
 
 let mockAuthState: AuthState = { status: 'initialising' };
 jest.mock('@/foundation/auth/AuthProvider', () => ({
-  useAuth: () => ({ state: mockAuthState, signIn: jest.fn(), signOut: jest.fn(), retry: jest.fn() }),
+  useAuth: () => ({
+    state: mockAuthState,
+    currentState: () => mockAuthState,
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+    retry: jest.fn(),
+  }),
 }));
 
 function named(name: string) {

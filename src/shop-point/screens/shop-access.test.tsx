@@ -26,6 +26,7 @@ jest.mock('@/foundation/auth/AuthProvider', () => {
   return {
     useAuth: () => ({
       state: useSyncExternalStore(subscribe, () => mockAuth.state),
+      currentState: () => mockAuth.state,
       signIn: jest.fn(),
       signOut: jest.fn(),
       retry: jest.fn(),

@@ -5,6 +5,7 @@ import { usePressLatch } from '@/foundation/screens/use-press-latch';
 import type { Notice } from '@/foundation/ui';
 
 import { useShopReading, type ShopReadingAnswer } from './use-shop-reading';
+import { useShopWrites } from './use-shop-writes';
 import { writeNotice } from './write-notice';
 
 export type ShopFormSpec<Reading, Draft> = {
@@ -28,18 +29,24 @@ export function useShopForm<Reading, Draft>(identity: CustomerScreenIdentity | n
   // Set by any edit; cleared only by an identity change and a confirmed save.
   const isDirty = useRef(false);
   const { draftOf } = spec;
+  const writes = useShopWrites();
 
-  const loads = useShopReading(identity, spec.read, {
-    onLoaded: (reading) => {
-      if (!isDirty.current) setHeldDraft(draftOf(reading));
+  const loads = useShopReading(
+    identity,
+    spec.read,
+    {
+      onLoaded: (reading) => {
+        if (!isDirty.current) setHeldDraft(draftOf(reading));
+      },
+      onNoShop: () => setHeldDraft(null),
+      onReset: () => {
+        isDirty.current = false;
+        setHeldDraft(null);
+        setNotice(null);
+      },
     },
-    onNoShop: () => setHeldDraft(null),
-    onReset: () => {
-      isDirty.current = false;
-      setHeldDraft(null);
-      setNotice(null);
-    },
-  });
+    writes.isOut,
+  );
   const { reading, load, keptReading } = loads;
   const shownDraft = heldDraft ?? (reading === null ? null : draftOf(reading));
 
@@ -60,14 +67,14 @@ export function useShopForm<Reading, Draft>(identity: CustomerScreenIdentity | n
     }
     if (!take()) return;
     setNotice(null);
-    const result = await send({ shop, draft: heldDraft });
+    const result = await writes.send(() => send({ shop, draft: heldDraft }));
     free();
     setNotice(writeNotice(result));
     if (result.status === 'confirmed') {
       isDirty.current = false;
-      void load(true);
+      writes.afterAnswer(() => load(true));
     }
-  }, [keptReading, heldDraft, problemOf, send, load, take, free]);
+  }, [keptReading, heldDraft, problemOf, send, load, take, free, writes]);
 
   return { ...loads, draft: shownDraft, notice, isSaving: isHeld(), edit, save };
 }

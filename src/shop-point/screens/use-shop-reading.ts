@@ -120,13 +120,17 @@ export function useShopReadingLoads<Reading>(
   };
 }
 
-/** One shop reading, as `useShopReadingLoads` keeps it, loaded on every focus. */
+/**
+ * One shop reading, as `useShopReadingLoads` keeps it, loaded on every focus; after access was
+ * checked again, not while `isHoldingWork` answers true (a write of the screen's own is out).
+ */
 export function useShopReading<Reading>(
   identity: CustomerScreenIdentity | null,
   read: () => Promise<ShopReadingAnswer<Reading>>,
   events: ShopReadingEvents<Reading> = {},
+  isHoldingWork?: () => boolean,
 ): ShopReadingLoads<Reading> {
   const loads = useShopReadingLoads(identity, read, events);
-  useShopLoadOnFocus(identity, loads.load, loads.dropPendingAnswers);
+  useShopLoadOnFocus(identity, loads.load, loads.dropPendingAnswers, isHoldingWork);
   return loads;
 }

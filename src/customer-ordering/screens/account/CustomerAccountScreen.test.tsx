@@ -4,8 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flushApp, prepareApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, CUSTOMER_ID, SHOP } from '@test/auth-harness';
-import { json, paths, pgError, type FakeReply } from '@test/backend-fake';
-import { deferred, type Deferred } from '@test/deferred';
+import { json, paths, pgError } from '@test/backend-fake';
+import { accountRow, serveAccount, type AccountRow } from '@test/customer-account-server';
+import { deferred } from '@test/deferred';
 import { OFFLINE, ONLINE, setNetwork } from '@test/fake-network';
 import type { TestBackend } from '@test/test-backend';
 
@@ -18,106 +19,7 @@ jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
 );
 jest.mock('@/foundation/common/network-state', () => jest.requireActual('@test/fake-network').networkStateModule);
 
-type AccountRow = {
-  id: string;
-  business_name: string;
-  contact_name: string | null;
-  email: string;
-  phone: string | null;
-  address_line1: string | null;
-  address_line2: string | null;
-  city: string | null;
-  province: string | null;
-  postal_code: string | null;
-  country: string;
-  company_registration_no: string | null;
-  vat_number: string | null;
-  license_number: string | null;
-  license_expiry: string | null;
-  status: string;
-  pricing_tiers: { name: string; is_active: boolean } | null;
-};
-
-function accountRow(fields: Partial<AccountRow> = {}): AccountRow {
-  return {
-    id: CUSTOMER_ID,
-    business_name: 'Corner Spaza',
-    contact_name: 'Thandi Mokoena',
-    email: 'orders@cornerspaza.test',
-    phone: '082 555 0101',
-    address_line1: '12 Market Street',
-    address_line2: null,
-    city: 'Soweto',
-    province: 'Gauteng',
-    postal_code: '1804',
-    country: 'South Africa',
-    company_registration_no: '2019/123456/07',
-    vat_number: null,
-    license_number: 'LIQ-5521',
-    license_expiry: '2027-03-31',
-    status: 'active',
-    pricing_tiers: { name: 'Wholesale', is_active: true },
-    ...fields,
-  };
-}
-
-const RPC_PARAMETERS = {
-  p_contact_name: 'contact_name',
-  p_phone: 'phone',
-  p_address_line1: 'address_line1',
-  p_address_line2: 'address_line2',
-  p_city: 'city',
-  p_province: 'province',
-  p_postal_code: 'postal_code',
-} as const;
-
 const FIELD_LABELS = ['Contact name', 'Phone', 'Address line 1', 'Address line 2', 'City', 'Province', 'Postal code'];
-
-type AccountServer = {
-  /** The row the signed-in customer sees; none when null. */
-  row: AccountRow | null;
-  isFailing: boolean;
-  /** Parks the answer of the next read, taken from the row as it stood when the read arrived, until the gate is resolved. */
-  holdNextRead(): Deferred<void>;
-  /** How `update_customer_contact` answers; a confirmed update writes the values into the row. */
-  contactReply: FakeReply | 'apply';
-};
-
-/** The `customers` row and the contact update as the backend serves them to the shop account. */
-function serveAccount(backend: TestBackend, row: AccountRow | null = accountRow()): AccountServer {
-  const gates: Deferred<void>[] = [];
-  const server: AccountServer = {
-    row,
-    isFailing: false,
-    holdNextRead() {
-      const gate = deferred();
-      gates.push(gate);
-      return gate;
-    },
-    contactReply: 'apply',
-  };
-  backend.fake.on('GET', paths.table('customers'), async () => {
-    const reply = server.isFailing
-      ? pgError(500, 'XX000', 'customers read failed')
-      : json(200, server.row === null ? [] : [server.row]);
-    await gates.shift()?.promise;
-    return reply;
-  });
-  backend.fake.on('POST', paths.rpc('update_customer_contact'), (request) => {
-    if (server.contactReply !== 'apply') return server.contactReply;
-    const body: unknown = request.body;
-    if (server.row !== null && typeof body === 'object' && body !== null) {
-      const next = { ...server.row };
-      for (const [parameter, column] of Object.entries(RPC_PARAMETERS)) {
-        const value: unknown = Object.getOwnPropertyDescriptor(body, parameter)?.value;
-        next[column] = typeof value === 'string' ? value : null;
-      }
-      server.row = next;
-    }
-    return json(200, CUSTOMER_ID);
-  });
-  return server;
-}
 
 async function openAccount(options: { row?: AccountRow | null; hold?: boolean; isFailing?: boolean } = {}) {
   const backend = await storedSessionFor(SHOP, ACCESS_ROWS.shop);

@@ -23,9 +23,12 @@ export default function CustomerAccountScreen() {
     refresh,
     save,
     dropPendingAnswers,
+    isHoldingWork,
   } = useCustomerAccount(identity);
 
-  useLoadOnFocus(identity, load, dropPendingAnswers);
+  // A plain return to the tab replaces unsaved edits; a return to the app, after access was
+  // checked again, keeps them.
+  useLoadOnFocus(identity, load, dropPendingAnswers, isHoldingWork);
 
   const refusal = customerAccessRefusal(state, identity);
   if (refusal !== null) return refusal;

@@ -48,3 +48,7 @@ export function contactDraft(account: CustomerAccount): ContactForm {
     postalCode: account.postalCode ?? '',
   };
 }
+
+export function isSameContactForm(one: ContactForm, other: ContactForm): boolean {
+  return CONTACT_FORM_FIELDS.every(({ field }) => one[field] === other[field]);
+}

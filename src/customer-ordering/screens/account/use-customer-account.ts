@@ -5,11 +5,12 @@ import { updateCustomerContact } from '@/customer-ordering/data/writes';
 import type { ContactField } from '@/customer-ordering/model/requests';
 import type { CustomerAccount } from '@/customer-ordering/model/records';
 import type { CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useLoadFlags } from '@/foundation/screens/use-load-flags';
 import { useScreenLoadSerial } from '@/foundation/screens/use-screen-load-serial';
 import type { Notice } from '@/foundation/ui';
 
-import { EMPTY_CONTACT_FORM, contactDraft, type ContactForm } from './account-contact-form';
+import { EMPTY_CONTACT_FORM, contactDraft, isSameContactForm, type ContactForm } from './account-contact-form';
 
 export const ACCOUNT_LOAD_FAILED_MESSAGE =
   'Your customer account could not be loaded. Check your connection and try again.';
@@ -41,6 +42,8 @@ export type CustomerAccountState = {
   save(values: ContactForm): Promise<void>;
   /** Raises the load number, so that every answer still on its way is dropped. */
   dropPendingAnswers(): void;
+  /** A save is on its way, or the form holds edits that differ from the account last read. */
+  isHoldingWork(): boolean;
 };
 
 /**
@@ -49,7 +52,14 @@ export type CustomerAccountState = {
  */
 export function useCustomerAccount(identity: CustomerScreenIdentity | null): CustomerAccountState {
   const [applied, setApplied] = useState<AppliedAccount | null>(null);
-  const [form, setForm] = useState<ContactForm>(EMPTY_CONTACT_FORM);
+  const [form, setShownForm] = useState<ContactForm>(EMPTY_CONTACT_FORM);
+  // The form as typed, for the test after a check of access, which runs before the next drawing.
+  const formNow = useRef<ContactForm>(EMPTY_CONTACT_FORM);
+  const setForm = useCallback((next: ContactForm) => {
+    formNow.current = next;
+    setShownForm(next);
+  }, []);
+  const gate = useAccessGate();
   const { isLoading, isRefreshing, setIsLoading, setIsRefreshing, loadStarted, loadSettled } = useLoadFlags();
   const [isSaving, setIsSaving] = useState(false);
   const [isLocked, setIsLocked] = useState(false);
@@ -117,7 +127,7 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
       loadSettled();
       return true;
     },
-    [begin, loadSettled, loadStarted, setLock],
+    [begin, loadSettled, loadStarted, setLock, setForm],
   );
 
   const load = useCallback(() => runLoad(false), [runLoad]);
@@ -147,6 +157,9 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
           setNotice({ tone: 'warning', message: result.message });
         } else if (result.status === 'rejected') {
           setNotice({ tone: 'error', message: result.message });
+        } else if (!(await gate.confirmed())) {
+          // Access was checked again and settled for someone else: nothing more is this screen's.
+          return;
         } else if (await runLoad(false)) {
           setNotice({ tone: 'success', message: result.message });
         } else {
@@ -160,11 +173,20 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
         }
       }
     },
-    [dropPendingAnswers, runLoad, setIsRefreshing, setLock],
+    [dropPendingAnswers, runLoad, setIsRefreshing, setLock, gate],
   );
 
-  const setField = useCallback((field: ContactField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
+  const setField = useCallback(
+    (field: ContactField, value: string) => {
+      setForm({ ...formNow.current, [field]: value });
+    },
+    [setForm],
+  );
+
+  const isHoldingWork = useCallback(() => {
+    const stored = lastGood.current?.account;
+    const storedForm = stored === undefined ? EMPTY_CONTACT_FORM : contactDraft(stored);
+    return saveLatch.current !== null || !isSameContactForm(formNow.current, storedForm);
   }, []);
 
   return {
@@ -181,5 +203,6 @@ export function useCustomerAccount(identity: CustomerScreenIdentity | null): Cus
     refresh,
     save,
     dropPendingAnswers,
+    isHoldingWork,
   };
 }

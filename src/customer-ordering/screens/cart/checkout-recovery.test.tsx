@@ -1,15 +1,19 @@
+import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
-import { flushApp } from '@test/app-harness';
+import { flushApp, startAccessRecheck } from '@test/app-harness';
+import { ACCESS_ROWS } from '@test/auth-harness';
 import { pgError, type FakeReply } from '@test/backend-fake';
 import {
   ORDER_TIMEOUT_MS,
+  OTHER_SHOP_ACCOUNTS,
   button,
   choosePayment,
   fingerprintOf,
   item,
   openCart,
   orderBody,
+  orderReads,
   orderUuid,
   press,
   productRow,
@@ -31,7 +35,6 @@ import { AUTH_TEARDOWN_MARKER_KEY } from '@/foundation/session/auth-teardown';
 import { DEFAULT_SECURE_STORAGE_PREFIX } from '@/foundation/session/chunked-secure-storage';
 import { BACKEND_REQUEST_TIME_LIMIT_MS } from '@/foundation/session/supabase-client';
 import { colors } from '@/foundation/ui/theme';
-import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
 
 jest.mock('@/foundation/auth/app-auth-dependencies', () => jest.requireActual('@test/app-harness').appAuthModule);
 jest.mock('@/foundation/notifications/app-notifications-dependencies', () =>
@@ -359,38 +362,84 @@ describe('a revalidation in the middle of an order request', () => {
     expectOneOrder(server);
   });
 
-  it('keeps an uncertain order uncertain when its resend is refused while access is checked', async () => {
-    const { app, backend, server } = await openCheckout(['lost']);
-    await press('Place order');
-    expectUncertainPanel();
+  it.each<[string, OrderFault[], () => Promise<void>, string, unknown[]]>([
+    ['a first request', [], async () => undefined, 'Place order', [BODY]],
+    [
+      'the resend of an uncertain request',
+      ['lost'],
+      async () => {
+        await press('Place order');
+        expectUncertainPanel();
+      },
+      'Retry same order request',
+      [BODY, BODY],
+    ],
+  ])(
+    'holds %s whose record is written while access is checked, and sends it once the same shop is confirmed',
+    async (_label, faults, prepare, control, sent) => {
+      const { app, backend, server } = await openCheckout(faults);
+      await prepare();
+      const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
+      await press(control);
 
-    const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
-    await press('Retry same order request');
-    const revalidation = await startRevalidation(backend);
-    await flushApp(() => write.resolve());
-    await revalidation.finish();
+      const check = await startAccessRecheck(backend, ACCESS_ROWS.shop);
+      await flushApp(() => write.resolve());
+      expect(server.orderRequests()).toEqual(sent.slice(1));
 
-    expect(server.orderRequests()).toEqual([BODY]);
-    expectUncertainPanel();
-    expect(await storedCheckoutRequest()).toEqual(REQUEST);
-    await press('Retry same order request');
-    expect(server.orderRequests()).toEqual([BODY, BODY]);
-    expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
-    expectOneOrder(server);
-  });
+      await check.finish();
+      expect(server.orderRequests()).toEqual(sent);
+      expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+      expect(await storedCheckoutRequest()).toBeNull();
+      expectOneOrder(server);
+    },
+  );
 
-  it('refuses the send while access is checked: nothing goes out, and the kept cart says so', async () => {
+  it.each(OTHER_SHOP_ACCOUNTS)('sends nothing when the check settles as %s, and keeps the request for its resend', async (_label, startRecheck) => {
     const { app, backend, server } = await openCheckout();
     const write = recoverySecureStore().holdNext(isRecoveryCall('set'));
     await press('Place order');
 
-    const revalidation = await startRevalidation(backend);
+    const check = await startRecheck(backend);
     await flushApp(() => write.resolve());
-    await revalidation.finish();
+    await check.finish();
 
     expect(server.orderRequests()).toEqual([]);
+    expect(app.getPathname()).not.toMatch(/^\/order\//);
+    expect(await storedCheckoutRequest()).toEqual(REQUEST);
+  });
+});
+
+describe('an order confirmed while access is checked again', () => {
+  it('opens the order once, after the check confirms the same shop', async () => {
+    const { app, backend, server } = await openCheckout();
+    const answer = server.holdNextOrder();
+    await press('Place order');
+
+    const check = await startAccessRecheck(backend, ACCESS_ROWS.shop);
+    await flushApp(() => answer.resolve());
     expect(app.getPathname()).toBe('/cart');
-    expect(screen.getByText(MOBILE_MUTATION_CANCELLED_MESSAGE)).toBeOnTheScreen();
+    expect(orderReads(backend, orderUuid(1))).toHaveLength(0);
+
+    await check.finish();
+    expect(app.getPathname()).toBe(`/order/${orderUuid(1)}`);
+    expect(orderReads(backend, orderUuid(1))).toHaveLength(1);
+    expect(await storedCheckoutRequest()).toBeNull();
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/cart');
+  });
+
+  it.each(OTHER_SHOP_ACCOUNTS)('opens nothing and reads no order when the check settles as %s', async (_label, startRecheck) => {
+    const { app, backend, server } = await openCheckout();
+    const answer = server.holdNextOrder();
+    await press('Place order');
+
+    const check = await startRecheck(backend);
+    await flushApp(() => answer.resolve());
+    await check.finish();
+
+    expect(app.getPathname()).not.toMatch(/^\/order\//);
+    expect(orderReads(backend, orderUuid(1))).toHaveLength(0);
+    expectOneOrder(server);
   });
 });
 

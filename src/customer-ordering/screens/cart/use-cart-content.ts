@@ -13,13 +13,14 @@ import {
   markCheckoutUnknown,
   parseCartQuantityDraft,
 } from '@/customer-ordering/checkout/checkout-state';
-import type { CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
+import { isCartWorkOut, type CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
 import type { CartSafetyView } from '@/customer-ordering/checkout/use-customer-cart-safety';
 import { loadCustomerCart, loadOrderTerms } from '@/customer-ordering/data/reads';
 import { mutateCustomerCart } from '@/customer-ordering/data/writes';
 import {
   cartMutationFitsCustomerQuantityLimit,
   cartQuantityDrafts,
+  hasUnsentQuantityDraft,
   keepShownCartLines,
   type CustomerCart,
 } from '@/customer-ordering/model/cart';
@@ -27,6 +28,7 @@ import type { OrderTerms } from '@/customer-ordering/model/records';
 import type { CartMutation } from '@/customer-ordering/model/requests';
 import { acceptsCustomerScreenResult, type CustomerScreenIdentity } from '@/customer-ordering/model/screen-identity';
 import { useIsOffline } from '@/foundation/common/network-state';
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
 import type { Notice } from '@/foundation/ui';
 
@@ -117,6 +119,7 @@ export function useCartContent({
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const isOffline = useIsOffline();
+  const gate = useAccessGate();
   const valuesRef = useRef<CartContentCurrent>({
     snapshot: null,
     isFresh: false,
@@ -201,6 +204,19 @@ export function useCartContent({
     [customerIdentity, readCartSession, updateCartSafety, showLoad, setDrafts],
   );
 
+  // After access was checked again, the cart is not read over a quantity typed and not yet sent,
+  // nor over a cart write or an order request of this screen or the product page on its way.
+  const isHoldingWork = useCallback(() => {
+    const now = valuesRef.current;
+    const cart = now.snapshot?.cart;
+    return (
+      now.isCartWriteLatched ||
+      now.isCheckoutLatched ||
+      isCartWorkOut(readCartSession()) ||
+      (cart !== undefined && hasUnsentQuantityDraft(cart, draftsRef.current))
+    );
+  }, [readCartSession]);
+
   useScreenFocusEffect(
     useCallback(() => {
       void load();
@@ -209,6 +225,7 @@ export function useCartContent({
         valuesRef.current.loadSerial += 1;
       };
     }, [load]),
+    isHoldingWork,
   );
 
   const handleManualRefresh = useCallback(async () => {
@@ -271,7 +288,8 @@ export function useCartContent({
           setNotice({ tone: 'error', message: result.message });
         } else {
           settleWith(markCartWriteConfirmed);
-          const isReloaded = await load();
+          // While access is checked again, the cart is read only once it is confirmed for this customer.
+          const isReloaded = (await gate.confirmed()) && (await load());
           if (isAccepted()) {
             setNotice(
               isReloaded
@@ -293,7 +311,7 @@ export function useCartContent({
         }
       }
     },
-    [customerIdentity, readCartSession, updateCartSafety, load],
+    [customerIdentity, readCartSession, updateCartSafety, load, gate],
   );
 
   const changeDraft = useCallback(

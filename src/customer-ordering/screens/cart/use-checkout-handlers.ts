@@ -15,6 +15,7 @@ import {
 import { placeCustomerOrder } from '@/customer-ordering/data/writes';
 import { createCustomerCartFingerprint } from '@/customer-ordering/model/fingerprint';
 import type { CustomerPaymentMethod } from '@/customer-ordering/model/vocabulary';
+import { useAccessGate } from '@/foundation/screens/access-gate';
 import { useOpenRoute } from '@/foundation/ui/layouts/open-route';
 
 import { CHECKOUT_MESSAGES } from './cart-messages';
@@ -44,6 +45,7 @@ export function useCheckoutHandlers(
   { valuesRef, setNotice }: Pick<CartContent, 'valuesRef' | 'setNotice'>,
 ): CheckoutHandlers {
   const openRoute = useOpenRoute();
+  const gate = useAccessGate();
 
   const choosePaymentMethod = useCallback(
     (paymentMethod: CustomerPaymentMethod) => {
@@ -96,6 +98,18 @@ export function useCheckoutHandlers(
         if (!isAccepted()) {
           return;
         }
+        // While access is checked again the request waits; it goes only under the same customer,
+        // and otherwise stays held, unsent, for a resend of the same request.
+        if (!(await gate.confirmed())) {
+          if (isAccepted()) {
+            const unsent = markCheckoutUnknown(attempt.state);
+            updateCheckout(() => unsent);
+          }
+          return;
+        }
+        if (!isAccepted()) {
+          return;
+        }
         const result = await placeCustomerOrder(request);
         if (!isAccepted()) {
           return;
@@ -129,7 +143,8 @@ export function useCheckoutHandlers(
           return;
         }
         if (resolved === 'resolved') {
-          openRoute({ pathname: '/order/[id]', params: { id: result.orderId } });
+          const { orderId } = result;
+          gate.run(() => openRoute({ pathname: '/order/[id]', params: { id: orderId } }));
         } else {
           setNotice({ tone: 'warning', message: CHECKOUT_MESSAGES.confirmedButNotCleared });
         }
@@ -155,6 +170,7 @@ export function useCheckoutHandlers(
       valuesRef,
       setNotice,
       openRoute,
+      gate,
     ],
   );
 

@@ -22,13 +22,14 @@ type ProductContentProps = {
 
 function ProductContent({ identity, routeId, isOffline, safety }: ProductContentProps) {
   const screen = useProductScreen({ identity, routeId, isOffline, safety });
-  const { load, dropPendingLoads } = screen;
+  const { load, dropPendingLoads, isHoldingWork } = screen;
 
   useScreenFocusEffect(
     useCallback(() => {
       void load(false);
       return dropPendingLoads;
     }, [load, dropPendingLoads]),
+    isHoldingWork,
   );
   const refresh = useCallback(() => {
     void load(true);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
+import { isCartWorkOut, type CartSafetyTransition } from '@/customer-ordering/checkout/cart-safety-session';
 import {
   beginCartWrite,
   forOwnCartWrite,
@@ -76,6 +76,11 @@ export type ProductScreen = {
   load(isRefresh: boolean): Promise<ProductLoad | null>;
   /** Raises the load serial, so that a load still on its way is dropped. */
   dropPendingLoads(): void;
+  /**
+   * A cart write or an order request is on its way (from here or the Cart tab), or a reconcile
+   * waits on its read: a load started now would overtake what the page is about to show.
+   */
+  isHoldingWork(): boolean;
 };
 
 export function maximumForRequest(product: CatalogProduct): number {
@@ -217,6 +222,11 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
   const dropPendingLoads = useCallback(() => {
     loadSerial.current += 1;
   }, []);
+
+  const isHoldingWork = useCallback(
+    () => isAddingNow.current || isReconcilingNow.current || isCartWorkOut(readCartSession()),
+    [readCartSession],
+  );
 
   const maximum = product === null ? 0 : maximumForRequest(product);
   const isAddReady =
@@ -363,5 +373,6 @@ export function useProductScreen({ identity, routeId, isOffline, safety }: Produ
     reconcile,
     load,
     dropPendingLoads,
+    isHoldingWork,
   };
 }

@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { shopIdentityOf } from '@/shop-point/screens/shop-access';
 import { ShopScreenFrame } from '@/shop-point/screens/ShopScreenFrame';
+import { useShopLink } from '@/shop-point/screens/use-shop-link';
 
 import { BooksFigures } from './BooksFigures';
 import { BooksHandoverSection } from './BooksHandoverSection';
@@ -17,9 +17,9 @@ import { useBooksScreen } from './use-books-screen';
 export default function CustomerBooksScreen() {
   const { state } = useAuth();
   const identity = shopIdentityOf(state);
-  const router = useRouter();
+  const open = useShopLink();
   const { loads, period, choosePeriod } = useBooksScreen(identity);
-  const openShelves = useCallback(() => router.push('/shelves'), [router]);
+  const openShelves = useCallback(() => open('/shelves'), [open]);
 
   const reading = loads.reading;
   const books = reading?.books ?? null;

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
@@ -6,6 +5,7 @@ import { StatusMessage } from '@/foundation/ui';
 import { offShelfNote, unlinkedNote } from '@/shop-office/model/restock-notes';
 import { shopIdentityOf } from '@/shop-point/screens/shop-access';
 import { ShopScreenFrame } from '@/shop-point/screens/ShopScreenFrame';
+import { useShopLink } from '@/shop-point/screens/use-shop-link';
 
 import { RestockAttentionCard } from './RestockAttentionCard';
 import { RestockFigures } from './RestockFigures';
@@ -16,11 +16,11 @@ import { useRestockScreen } from './use-restock-screen';
 export default function CustomerRestockScreen() {
   const { state } = useAuth();
   const identity = shopIdentityOf(state);
-  const router = useRouter();
+  const open = useShopLink();
   const { loads, marks } = useRestockScreen(identity);
   const restock = loads.reading;
-  const openShelves = useCallback(() => router.push('/shelves'), [router]);
-  const openBooks = useCallback(() => router.push('/books'), [router]);
+  const openShelves = useCallback(() => open('/shelves'), [open]);
+  const openBooks = useCallback(() => open('/books'), [open]);
 
   const reading = restock?.reading ?? null;
   return (

@@ -7,6 +7,7 @@ import { loadShopRestock, type ShopRestock } from '@/shop-office/data/restock';
 import { setShopShelfMark } from '@/shop-office/data/shelf-mark';
 import { MARK_INPUT_SENTENCE, type RestockLine } from '@/shop-office/model/restock';
 import { useShopReading, type ShopReadingAnswer, type ShopReadingLoads } from '@/shop-point/screens/use-shop-reading';
+import { useShopWrites } from '@/shop-point/screens/use-shop-writes';
 import { writeNotice } from '@/shop-point/screens/write-notice';
 
 async function readRestock(): Promise<ShopReadingAnswer<ShopRestock>> {
@@ -42,12 +43,18 @@ export function useRestockScreen(identity: CustomerScreenIdentity | null): Resto
   // One mark out per line, even for a second press that comes before its button draws disabled.
   const { take, free, isHeld } = usePressLatch();
   const [notice, setNotice] = useState<Notice | null>(null);
-  const loads = useShopReading(identity, readRestock, {
-    onReset: () => {
-      setDrafts({});
-      setNotice(null);
+  const writes = useShopWrites();
+  const loads = useShopReading(
+    identity,
+    readRestock,
+    {
+      onReset: () => {
+        setDrafts({});
+        setNotice(null);
+      },
     },
-  });
+    writes.isOut,
+  );
 
   const markText = useCallback(
     (line: RestockLine) => {
@@ -74,16 +81,16 @@ export function useRestockScreen(identity: CustomerScreenIdentity | null): Resto
       const key = markKey(line);
       if (!take(key)) return;
       setNotice(null);
-      const result = await setShopShelfMark({ shopProductId: line.shelfId, mark });
+      const result = await writes.send(() => setShopShelfMark({ shopProductId: line.shelfId, mark }));
       free(key);
       if (result.status !== 'confirmed') {
         setNotice(writeNotice(result));
         return;
       }
       setNotice({ tone: 'success', message: `Mark set on ${line.name}. ${result.message}` });
-      void load(true);
+      writes.afterAnswer(() => load(true));
     },
-    [markText, load, take, free],
+    [markText, load, take, free, writes],
   );
 
   const isSending = useCallback((line: RestockLine) => isHeld(markKey(line)), [isHeld]);

@@ -28,12 +28,12 @@ export default function CustomerShelvesScreen() {
   const { load, dropPendingAnswers, lastGood } = loads;
   const reading = loads.loaded;
 
-  useLoadOnFocus(identity, load, dropPendingAnswers);
   const reload = useCallback(() => {
     void load(true);
   }, [load]);
   const lastGoodShelves = useCallback(() => lastGood()?.shelves ?? null, [lastGood]);
   const writes = useShelfWrites(identity, lastGoodShelves, reload);
+  useLoadOnFocus(identity, load, dropPendingAnswers, writes.isWriteOut);
   // A reload that answers a line as it is drawn keeps the drawn object, so that its card is not drawn again.
   const lines = useKeptRows(
     reading === null || reading.shelfError !== null ? NO_LINES : reading.shelves.products,

@@ -20,6 +20,7 @@ import {
   parseUnitsInput,
   type ShelfDraft,
 } from '@/shop-office/model/shelves';
+import { useShopWrites } from '@/shop-point/screens/use-shop-writes';
 
 export type ShelfWrites = {
   notice: Notice | null;
@@ -31,6 +32,8 @@ export type ShelfWrites = {
   setPrice(lineId: string, text: string): void;
   tie(lineId: string, productId: string | null, productName: string | null): void;
   add(draft: ShelfDraft): void;
+  /** A write of the shelves is out now, read at the moment of asking. */
+  isWriteOut(): boolean;
 };
 
 const TONE_OF_WRITE = { confirmed: 'success', rejected: 'error', unknown: 'warning' } as const;
@@ -49,6 +52,7 @@ export function useShelfWrites(
   const [draft, setDraft] = useState<ShelfDraft>(EMPTY_SHELF_DRAFT);
   // One write out per key, even for a second press that comes before its button draws disabled.
   const { take, free, isHeld } = usePressLatch();
+  const writes = useShopWrites();
 
   // The add form and the writes in flight outlive a change of identity; the notice does not.
   useEffect(() => {
@@ -59,16 +63,16 @@ export function useShelfWrites(
     async (key: string, write: () => Promise<ShelfWriteResult>, onConfirmed?: () => void) => {
       if (!take(key)) return;
       setNotice(null);
-      const result = await write();
+      const result = await writes.send(write);
       // Applied when it arrives: a write's answer is not a load's, and is never dropped.
       free(key);
       setNotice({ tone: TONE_OF_WRITE[result.status], message: result.message });
       if (result.status === 'confirmed') {
         onConfirmed?.();
-        reload();
+        writes.afterAnswer(reload);
       }
     },
-    [reload, take, free],
+    [reload, take, free, writes],
   );
 
   const setCount = useCallback(
@@ -122,5 +126,5 @@ export function useShelfWrites(
     [lastGood, run],
   );
 
-  return { notice, draft, setDraft, isBusy: isHeld, setCount, setPrice, tie, add };
+  return { notice, draft, setDraft, isBusy: isHeld, setCount, setPrice, tie, add, isWriteOut: writes.isOut };
 }

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
   type ShelfLine,
   type TillSale,
 } from '@/shop-office/model/till';
+import { useShopLink } from '@/shop-point/screens/use-shop-link';
 
 import { BackOfficeTop } from '../BackOfficeTop';
 import { BasketFooter, BasketHeader, BasketRow } from './BasketSection';
@@ -40,18 +40,18 @@ const productIdOf = (view: BasketView) => view.productId;
 export default function CustomerTillScreen() {
   const { state } = useAuth();
   const identity = shopIdentityOf(state);
-  const router = useRouter();
+  const open = useShopLink();
   const loads = useShopScreenLoads<Extract<ShopTillResult, { status: 'loaded' }>>(identity, readTill);
   const { load, dropPendingAnswers } = loads;
   const reading = loads.loaded;
   const till = reading?.till ?? null;
 
-  useLoadOnFocus(identity, load, dropPendingAnswers);
   const reload = useCallback(() => {
     void load(true);
   }, [load]);
   const sale = useTillSale(identity, till, reload);
-  const openShelves = useCallback(() => router.push('/shelves'), [router]);
+  useLoadOnFocus(identity, load, dropPendingAnswers, sale.isSaleOut);
+  const openShelves = useCallback(() => open('/shelves'), [open]);
 
   const join = useMemo(() => basketViews(sale.basket, till?.products ?? []), [sale.basket, till]);
   // A change to one basket line leaves the other lines' views as drawn, so only its row is drawn again.

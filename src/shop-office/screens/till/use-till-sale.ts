@@ -15,6 +15,7 @@ import {
   type ShelfLine,
   type TillPaymentMethod,
 } from '@/shop-office/model/till';
+import { useShopWrites } from '@/shop-point/screens/use-shop-writes';
 
 export type TillSale = {
   basket: BasketLine[];
@@ -30,6 +31,8 @@ export type TillSale = {
   empty(): void;
   choosePayment(method: TillPaymentMethod): void;
   ringUp(): void;
+  /** A sale is out now, read at the moment of asking. */
+  isSaleOut(): boolean;
 };
 
 const TONE_OF_SALE = { confirmed: 'success', rejected: 'error', unknown: 'warning' } as const;
@@ -51,6 +54,7 @@ export function useTillSale(
   // flight are read from here rather than from the last render.
   const basketNow = useRef<BasketLine[]>(basket);
   const { take, free, isHeld } = usePressLatch();
+  const writes = useShopWrites();
 
   const setBasket = useCallback((next: BasketLine[]) => {
     basketNow.current = next;
@@ -113,16 +117,16 @@ export function useTillSale(
       return;
     }
     setNotice(null);
-    void recordTillSale({ shopId: till.shop.id, views, paymentMethod }).then((result) => {
+    void writes.send(() => recordTillSale({ shopId: till.shop.id, views, paymentMethod })).then((result) => {
       // Applied when it arrives: a sale's answer is not a load's, and is never dropped.
       free();
       setNotice({ tone: TONE_OF_SALE[result.status], message: result.message });
       if (result.status === 'confirmed') {
         setBasket(emptyBasket());
-        reload();
+        writes.afterAnswer(reload);
       }
     });
-  }, [till, paymentMethod, reload, setBasket, take, free]);
+  }, [till, paymentMethod, reload, setBasket, take, free, writes]);
 
   return {
     basket,
@@ -136,5 +140,6 @@ export function useTillSale(
     empty,
     choosePayment: setPaymentMethod,
     ringUp,
+    isSaleOut: writes.isOut,
   };
 }

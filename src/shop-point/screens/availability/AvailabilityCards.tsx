@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, ChoiceChip, Field } from '@/foundation/ui';
@@ -6,9 +5,10 @@ import { NO_LOCATION_HINT, type AvailabilityDraft, type ShopAvailability } from 
 import { hoursSentence, locationSentence } from '@/shop-point/model/availability-sentences';
 
 import { cardText } from '../card-text';
+import { useShopLink } from '../use-shop-link';
 
 export function WhereThisShopIsCard({ availability }: { availability: ShopAvailability }) {
-  const router = useRouter();
+  const open = useShopLink();
   return (
     <Card>
       <Text accessibilityRole="header" style={cardText.title}>
@@ -22,7 +22,7 @@ export function WhereThisShopIsCard({ availability }: { availability: ShopAvaila
             label="Set this shop's location"
             variant="secondary"
             accessibilityHint="Opens the location screen: the address orders are routed to and the point it was located at"
-            onPress={() => router.push('/location')}
+            onPress={() => open('/location')}
           />
         </>
       ) : null}

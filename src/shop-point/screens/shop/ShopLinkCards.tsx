@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Button, Card } from '@/foundation/ui';
 
 import { cardText } from '../card-text';
+import { useShopLink } from '../use-shop-link';
 
 type ShopLink = { title: string; note: string; label: string; hint: string; path: string };
 
@@ -54,7 +54,7 @@ const SHOP_LINKS: readonly ShopLink[] = [
 
 /** The six screens of the shop that the Shop tab leads to. */
 export function ShopLinkCards() {
-  const router = useRouter();
+  const open = useShopLink();
   return (
     <>
       {SHOP_LINKS.map((link) => (
@@ -63,7 +63,7 @@ export function ShopLinkCards() {
             {link.title}
           </Text>
           <Text style={cardText.note}>{link.note}</Text>
-          <Button label={link.label} variant="secondary" accessibilityHint={link.hint} onPress={() => router.push(link.path)} />
+          <Button label={link.label} variant="secondary" accessibilityHint={link.hint} onPress={() => open(link.path)} />
         </Card>
       ))}
     </>

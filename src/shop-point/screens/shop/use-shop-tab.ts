@@ -9,6 +9,7 @@ import type { ShopSurface } from '@/shop-point/model/offers';
 
 import { cardDecided, cardsListed, isCardDecided, type CardKind, type DecidedCards, type ListedCards } from './decided-cards';
 import { useShopReading, type ShopReadingAnswer } from '../use-shop-reading';
+import { useShopWrites } from '../use-shop-writes';
 import { writeNotice } from '../write-notice';
 
 /** The window sentences are worked out again this often; nothing is reloaded by it. */
@@ -60,15 +61,21 @@ export function useShopTab(identity: CustomerScreenIdentity | null) {
   }, [identity]);
   // When the last "loaded" answer was applied: its windows are read from then, not from the last tick.
   const [appliedAt, setAppliedAt] = useState(0);
+  const writes = useShopWrites();
 
-  const loads = useShopReading(identity, readShopTab, {
-    onLoaded: (reading) => {
-      setAppliedAt(Date.now());
-      setDecided(cardsListed(decidedNow.current, cardsIn(reading)));
+  const loads = useShopReading(
+    identity,
+    readShopTab,
+    {
+      onLoaded: (reading) => {
+        setAppliedAt(Date.now());
+        setDecided(cardsListed(decidedNow.current, cardsIn(reading)));
+      },
+      onNoShop: () => setDecided(null),
+      onReset: () => setDecided(null),
     },
-    onNoShop: () => setDecided(null),
-    onReset: () => setDecided(null),
-  });
+    writes.isOut,
+  );
   const { load } = loads;
   const clock = useShopClock(identity !== null);
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -81,16 +88,16 @@ export function useShopTab(identity: CustomerScreenIdentity | null) {
       if (sentFor === null || isCardDecided(decidedNow.current, sentFor, kind, id)) return;
       if (!take(`${kind}:${id}`)) return;
       setNotice(null);
-      const result = await write();
+      const result = await writes.send(write);
       // A confirmed answer is final: the card stays shut even when the refresh after it fails.
       if (result.status === 'confirmed' && identityNow.current === sentFor) {
         setDecided(cardDecided(decidedNow.current, sentFor, kind, id));
       }
       free(`${kind}:${id}`);
       setNotice(writeNotice(result));
-      if (result.status === 'confirmed') void load(true);
+      if (result.status === 'confirmed') writes.afterAnswer(() => load(true));
     },
-    [load, take, free, setDecided],
+    [load, take, free, setDecided, writes],
   );
 
   const answerOffer = useCallback(
