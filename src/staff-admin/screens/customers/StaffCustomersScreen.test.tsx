@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -156,15 +157,22 @@ describe('the customer list', () => {
     expect(full?.props.accessibilityRole).toBe('button');
   });
 
-  it('opens a customer from its card and the new customer form from the header', async () => {
+  it.each<[string, () => ReactTestInstance, string]>([
+    ['a customer from its card', () => screen.getAllByHintText(CARD_HINT)[1] as ReactTestInstance, `/customer/${BRAVO.id}`],
+    ['the new customer form from the header', () => screen.getByRole('button', { name: 'Create customer' }), '/customer/new'],
+  ])('opens %s once for two presses before the list redraws, and again after Back', async (_label, control, path) => {
     const { app } = await openCustomers();
 
-    await flushApp(() => fireEvent.press(screen.getAllByHintText(CARD_HINT)[1] as ReactTestInstance));
-    expect(app.getPathname()).toBe(`/customer/${BRAVO.id}`);
+    await flushApp(() => {
+      fireEvent.press(control());
+      fireEvent.press(control());
+    });
+    expect(app.getPathname()).toBe(path);
 
-    await flushApp(() => fireEvent.press(screen.getByLabelText('Customers')));
-    await flushApp(() => fireEvent.press(screen.getByRole('button', { name: 'Create customer' })));
-    expect(app.getPathname()).toBe('/customer/new');
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/customers');
+    await flushApp(() => fireEvent.press(control()));
+    expect(app.getPathname()).toBe(path);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   StatusMessage,
 } from '@/foundation/ui';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import type { CustomerListResult, CustomerStatusFilter } from '@/staff-admin/data/customers';
 import type { StaffCustomer } from '@/staff-admin/model/customer-records';
 
@@ -59,10 +60,13 @@ export default function StaffCustomersScreen() {
     holdsUnappliedSearch,
   );
 
+  const openOnce = usePageOpener();
   const openCustomer = useCallback(
-    (customer: StaffCustomer) => router.push({ pathname: '/(staff)/customer/[id]', params: { id: customer.id } }),
-    [router],
+    (customer: StaffCustomer) =>
+      openOnce(() => router.push({ pathname: '/(staff)/customer/[id]', params: { id: customer.id } })),
+    [openOnce, router],
   );
+  const openNewCustomer = useCallback(() => openOnce(() => router.push('/(staff)/customer/new')), [openOnce, router]);
   const renderCustomer = useCallback(
     ({ item }: { item: StaffCustomer }) => <CustomerCard customer={item} onPress={openCustomer} />,
     [openCustomer],
@@ -76,7 +80,7 @@ export default function StaffCustomersScreen() {
   const header = (
     <>
       <PageTitle title="Customers" subtitle={subtitleOf(result)} />
-      <Button label="Create customer" onPress={() => router.push('/(staff)/customer/new')} />
+      <Button label="Create customer" onPress={openNewCustomer} />
       {list.error !== null ? <StatusMessage tone="error">{list.error}</StatusMessage> : null}
       {result?.isTruncated === true ? (
         <StatusMessage tone="warning">

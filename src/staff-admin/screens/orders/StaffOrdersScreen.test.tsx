@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -177,13 +178,21 @@ describe('the orders list', () => {
     expect(listedIds()).toHaveLength(50);
   });
 
-  it('opens a pressed order on the staff order page', async () => {
+  it('opens a pressed order on the staff order page once for two presses before the list redraws', async () => {
     const order = staffOrder({ order_number: 'ORD-2026-00777' });
     const { app } = await openOrders([order]);
-    await flushApp(() => fireEvent.press(screen.getByHintText(CARD_HINT)));
+    await flushApp(() => {
+      fireEvent.press(screen.getByHintText(CARD_HINT));
+      fireEvent.press(screen.getByHintText(CARD_HINT));
+    });
     expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${order.id}`);
     expect(screen.getByRole('header', { name: 'ORD-2026-00777' })).toBeOnTheScreen();
+
+    await flushApp(() => router.back());
+    expect(app.getPathname()).toBe('/orders');
+    await flushApp(() => fireEvent.press(screen.getByHintText(CARD_HINT)));
+    expect(app.getPathname()).toBe(`/order/${order.id}`);
   });
 });
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/foundation/auth/AuthProvider';
 import { useScreenFocusEffect } from '@/foundation/screens/screen-access';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import {
   Button,
   EmptyState,
@@ -58,9 +59,10 @@ export default function StaffOrdersScreen() {
     holdsUnappliedSearch,
   );
 
+  const openOnce = usePageOpener();
   const openOrder = useCallback(
-    (orderId: string) => router.push({ pathname: '/(staff)/order/[id]', params: { id: orderId } }),
-    [router],
+    (orderId: string) => openOnce(() => router.push({ pathname: '/(staff)/order/[id]', params: { id: orderId } })),
+    [openOnce, router],
   );
   const refresh = useCallback(() => {
     void load({ isByUser: true });

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -126,6 +127,23 @@ describe('the product list', () => {
     expect(button('Create product').props.accessibilityHint).toBe('Opens a blank product metadata form');
     await flushApp(() => fireEvent.press(button('Create product')));
     expect(view.getPathname()).toBe('/manage-product/new');
+  });
+
+  it.each<[string, () => ReactTestInstance, string]>([
+    ['a product’s form', () => cards()[1] as ReactTestInstance, `/manage-product/${TEA.id}`],
+    ['the blank form', () => button('Create product'), '/manage-product/new'],
+  ])('opens %s once for two presses before the list redraws, and again after Back', async (_label, control, path) => {
+    const { view } = await openManageProducts();
+    await flushApp(() => {
+      fireEvent.press(control());
+      fireEvent.press(control());
+    });
+    expect(view.getPathname()).toBe(path);
+
+    await flushApp(() => router.back());
+    expect(view.getPathname()).toBe('/manage-products');
+    await flushApp(() => fireEvent.press(control()));
+    expect(view.getPathname()).toBe(path);
   });
 
   it.each<[string, ProductMetadataRow[], string, string]>([

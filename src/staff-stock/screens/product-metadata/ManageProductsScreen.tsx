@@ -13,6 +13,7 @@ import {
   StatusMessage,
   colors,
 } from '@/foundation/ui';
+import { usePageOpener } from '@/foundation/screens/use-page-opener';
 import type { ProductMetadata } from '@/staff-admin/model/product-metadata';
 import { clockTimeWithSeconds } from '@/staff-admin/screens/formats';
 import type { ProductMetadataList } from '@/staff-stock/data/product-metadata';
@@ -32,10 +33,12 @@ export default function ManageProductsScreen() {
   const products = useManageProducts();
   const { list, loadedQuery, isSearching, load } = products;
 
+  const openOnce = usePageOpener();
   const openProduct = useCallback(
-    (productId: string) => router.push({ pathname: '/manage-product/[id]', params: { id: productId } }),
-    [router],
+    (productId: string) => openOnce(() => router.push({ pathname: '/manage-product/[id]', params: { id: productId } })),
+    [openOnce, router],
   );
+  const openNewProduct = useCallback(() => openOnce(() => router.push('/manage-product/new')), [openOnce, router]);
   const renderProduct = useCallback(
     ({ item }: { item: ProductMetadata }) => <ProductCard product={item} onPress={openProduct} />,
     [openProduct],
@@ -54,7 +57,7 @@ export default function ManageProductsScreen() {
       <Button
         label="Create product"
         accessibilityHint="Opens a blank product metadata form"
-        onPress={() => router.push('/manage-product/new')}
+        onPress={openNewProduct}
       />
       <Card>
         <Text style={styles.cardTitle}>Find a product</Text>
