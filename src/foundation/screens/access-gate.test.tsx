@@ -50,7 +50,18 @@ async function startScreen() {
     });
     return { finish: () => flushApp(() => access.resolve()) };
   }
-  return { backend, view, gate, startCheck, mountCount: () => new Set(gates).size };
+  return { backend, view, gate, startCheck };
+}
+
+/** Asks the gate for a task and for its promise, and tells what became of each. */
+function askGate(gate: AccessGate) {
+  const task = jest.fn();
+  const answer: { confirmed: boolean | null } = { confirmed: null };
+  gate.run(task);
+  void gate.confirmed().then((confirmed) => {
+    answer.confirmed = confirmed;
+  });
+  return { task, answer };
 }
 
 describe('useAccessGate', () => {
@@ -67,30 +78,20 @@ describe('useAccessGate', () => {
   it('holds what is asked during a check and runs each task once when the check settles as the same user', async () => {
     const { gate, startCheck } = await startScreen();
     const check = await startCheck();
-    const first = jest.fn();
-    const second = jest.fn();
-    let confirmed: boolean | null = null;
-
-    gate().run(first);
-    gate().run(second);
-    void gate()
-      .confirmed()
-      .then((answer) => {
-        confirmed = answer;
-      });
+    const first = askGate(gate());
+    const second = askGate(gate());
     await flushApp();
-    expect(first).not.toHaveBeenCalled();
-    expect(confirmed).toBeNull();
+    expect(first.task).not.toHaveBeenCalled();
+    expect(first.answer.confirmed).toBeNull();
 
     await check.finish();
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(confirmed).toBe(true);
+    expect([first.task, second.task].map((task) => task.mock.calls.length)).toEqual([1, 1]);
+    expect([first.answer.confirmed, second.answer.confirmed]).toEqual([true, true]);
 
     // Nothing waits on into the next check.
     const next = await startCheck();
     await next.finish();
-    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.task).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (backend: Awaited<ReturnType<typeof startScreen>>['backend']) => Record<string, unknown>]>([
@@ -106,37 +107,21 @@ describe('useAccessGate', () => {
   ])('drops what waited when the check settles %s', async (_label, arrange) => {
     const { backend, gate, startCheck } = await startScreen();
     const check = await startCheck(arrange(backend));
-    const task = jest.fn();
-    let confirmed: boolean | null = null;
-
-    gate().run(task);
-    void gate()
-      .confirmed()
-      .then((answer) => {
-        confirmed = answer;
-      });
+    const { task, answer } = askGate(gate());
     await check.finish();
 
     expect(task).not.toHaveBeenCalled();
-    expect(confirmed).toBe(false);
+    expect(answer.confirmed).toBe(false);
   });
 
   it('runs nothing for a screen that is gone', async () => {
     const { gate, view, startCheck } = await startScreen();
     const check = await startCheck();
-    const task = jest.fn();
-    let confirmed: boolean | null = null;
-
-    gate().run(task);
-    void gate()
-      .confirmed()
-      .then((answer) => {
-        confirmed = answer;
-      });
+    const { task, answer } = askGate(gate());
     view.unmount();
     await check.finish();
 
     expect(task).not.toHaveBeenCalled();
-    expect(confirmed).toBe(false);
+    expect(answer.confirmed).toBe(false);
   });
 });
