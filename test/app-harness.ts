@@ -154,6 +154,27 @@ export type AccessRecheck = {
 };
 
 /**
+ * Sends the app to the background and back, as a switch to another app and back does. The check
+ * of access that the return starts has its access call held, so the kept screens sit under
+ * "initialising" until `finish`, which lets it answer with the row.
+ */
+export async function returnToApp(
+  app: { backend: TestBackend; appState: FakeAppState },
+  row: Record<string, unknown>,
+): Promise<AccessRecheck> {
+  const access = holdNextAccessCall(app.backend, row);
+  await flushApp(() => {
+    app.appState.change('background');
+    app.appState.change('active');
+  });
+  return {
+    async finish() {
+      await flushApp(() => access.resolve());
+    },
+  };
+}
+
+/**
  * Starts a re-check of access, as every token refresh runs one, with its access call held, so
  * that "initialising" is drawn until `finish`; access then resolves to the given row.
  */

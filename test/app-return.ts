@@ -1,27 +1,6 @@
-import { flushApp, holdNextAccessCall, type AccessRecheck } from './app-harness';
+import { flushApp, returnToApp } from './app-harness';
 import { ACCESS_ROWS, type FakeAppState } from './auth-harness';
 import type { TestBackend } from './test-backend';
-
-/**
- * Sends the app to the background and back, as a switch to another app and back does. The check
- * of access that the return starts has its access call held, so the kept screens sit under
- * "initialising" until `finish`, which lets it answer with the row (by default the shop's).
- */
-export async function returnToApp(
-  app: { backend: TestBackend; appState: FakeAppState },
-  row: Record<string, unknown> = ACCESS_ROWS.shop,
-): Promise<AccessRecheck> {
-  const access = holdNextAccessCall(app.backend, row);
-  await flushApp(() => {
-    app.appState.change('background');
-    app.appState.change('active');
-  });
-  return {
-    async finish() {
-      await flushApp(() => access.resolve());
-    },
-  };
-}
 
 /** When the answer of a write that is out as the app comes back arrives. */
 export const ANSWER_TIMES = ['after the check', 'during the check'] as const;
@@ -43,7 +22,7 @@ export async function returnWithWriteOut(
   reads: () => number,
 ): Promise<void> {
   const before = reads();
-  const check = await returnToApp(app);
+  const check = await returnToApp(app, ACCESS_ROWS.shop);
   if (when === 'during the check') {
     await flushApp(() => write.resolve());
     expect(reads()).toBe(before);

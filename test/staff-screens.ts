@@ -5,7 +5,7 @@ import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { clearStockWrites } from '@/staff-stock/screens/product/stock-writes-in-flight';
 
-import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from './app-harness';
+import { flushApp, prepareApp, returnToApp, storedSessionFor } from './app-harness';
 import { ACCESS_ROWS, SHOP, STAFF, type FakeAppState } from './auth-harness';
 import { authUserBody, json, paths, type TestUser } from './backend-fake';
 import { renderScreenAlone } from './order-screen-tree';
@@ -37,13 +37,9 @@ export async function startStaffReturn(
   isOtherStaff = false,
 ): Promise<() => Promise<void>> {
   if (isOtherStaff) backend.fake.once('GET', paths.user, json(200, authUserBody(OTHER_STAFF)));
-  const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    appState.change('background');
-    appState.change('active');
-  });
+  const check = await returnToApp({ backend, appState }, ACCESS_ROWS.staff);
   expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
-  return () => flushApp(() => access.resolve());
+  return check.finish;
 }
 
 export type Dialog = { title: string; text: string | undefined; buttons: AlertButton[]; options?: AlertOptions };

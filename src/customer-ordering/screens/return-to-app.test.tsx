@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { flushApp } from '@test/app-harness';
-import { ANSWER_TIMES, returnToApp, returnWithWriteOut } from '@test/app-return';
+import { flushApp, returnToApp } from '@test/app-harness';
+import { ACCESS_ROWS } from '@test/auth-harness';
+import { ANSWER_TIMES, returnWithWriteOut } from '@test/app-return';
 import { paths } from '@test/backend-fake';
 import { accountRow, serveAccount } from '@test/customer-account-server';
 import {
@@ -71,7 +72,7 @@ describe('typing on a screen of the shop account, through a switch to another ap
     await openTab(tab);
     for (const [label, text] of fields) await type(label, text);
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     await check.finish();
 
@@ -82,7 +83,7 @@ describe('typing on a screen of the shop account, through a switch to another ap
     const opened = await openShop();
     opened.server.items = [item(MAIZE, 4), item(TEA, 2)];
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
 
     expect(screen.getByLabelText('Quantity for Maize meal 10 kg')).toHaveProp('value', '4');
@@ -93,7 +94,7 @@ describe('typing on a screen of the shop account, through a switch to another ap
     await openTab('Account');
     opened.account.row = accountRow({ contact_name: 'Sipho Ndlovu', city: 'Durban' });
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
 
     expect(screen.getByLabelText('Contact name')).toHaveProp('value', 'Sipho Ndlovu');
@@ -109,7 +110,7 @@ describe('a contact update answered during a check of access', () => {
     await flushApp(() => fireEvent.press(button('Save contact details')));
     const readsBefore = reads(opened, 'customers');
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await flushApp(() => update.resolve());
     expect(reads(opened, 'customers')).toBe(readsBefore);
 
@@ -138,7 +139,7 @@ describe('a cart write on its way through a switch to another app and back', () 
     await flushApp(() => fireEvent.press(button('Add 1 to cart')));
     const readsBefore = reads(opened, 'catalog_view');
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
     expect(reads(opened, 'catalog_view')).toBe(readsBefore);
 
@@ -153,7 +154,7 @@ describe('a cart write on its way through a switch to another app and back', () 
     await switchTab('Orders');
     const readsBefore = reads(opened, 'orders');
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
 
     expect(reads(opened, 'orders')).toBe(readsBefore + 1);

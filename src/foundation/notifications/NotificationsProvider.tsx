@@ -356,7 +356,6 @@ export function NotificationsProvider({
     };
   }, [isDeviceEligible, identityKey, account, audience, runtime, services]);
 
-
   // The pending tap stays until its route is on screen. It is decided on the auth state as committed
   // now: a check of access may have begun since the last render, and a push then would be lost.
   const openPendingTap = useCallback((): void => {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/foundation/auth/AuthProvider';
 import { AccessHold } from '@/foundation/ui/layouts/AccessHold';
-import { flushApp, holdNextAccessCall, storedSessionFor } from '@test/app-harness';
+import { flushApp, returnToApp, storedSessionFor } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF, accessRow, testAuthDependencies } from '@test/auth-harness';
 import { authUserBody, json, paths } from '@test/backend-fake';
 
@@ -42,14 +42,7 @@ async function startScreen() {
     return last;
   };
   /** Sends the app to the background and back with the access call held, so the check stays open. */
-  async function startCheck(row: Record<string, unknown> = ACCESS_ROWS.staff) {
-    const access = holdNextAccessCall(backend, row);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
-    return { finish: () => flushApp(() => access.resolve()) };
-  }
+  const startCheck = (row: Record<string, unknown> = ACCESS_ROWS.staff) => returnToApp({ backend, appState }, row);
   return { backend, view, gate, startCheck };
 }
 

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { flushApp } from '@test/app-harness';
-import { atEachAnswerTime, returnToApp, returnWithWriteOut } from '@test/app-return';
-import type { FakeAppState } from '@test/auth-harness';
+import { flushApp, returnToApp } from '@test/app-harness';
+import { atEachAnswerTime, returnWithWriteOut } from '@test/app-return';
+import { ACCESS_ROWS, type FakeAppState } from '@test/auth-harness';
 import { productId, shelfRow as backOfficeShelfRow } from '@test/back-office-fixtures';
 import { openBackOffice } from '@test/back-office-screens';
 import { shelfRow } from '@test/shelf-rows';
@@ -68,7 +68,7 @@ describe('typing on a back-office screen, through a switch to another app and ba
     for (const [label, index, text] of fields) await type(label, index, text);
     const readsBefore = readsOf(opened, SHOPS_PATH);
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     await check.finish();
 
@@ -128,7 +128,7 @@ describe('a write of a back-office screen and a switch to another app and back',
     await flushApp(() => router.push('/till'));
     const readsBefore = readsOf(opened, SALES_PATH);
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
 
     expect(readsOf(opened, SALES_PATH)).toBe(readsBefore + 1);

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, prepareApp, storedSessionFor, returnToApp } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, STAFF } from '@test/auth-harness';
 import type { TestUser } from '@test/backend-fake';
 import { catalogueProductId, catalogueProductRow, shelfRow } from '@test/shelf-rows';
@@ -31,17 +31,13 @@ describe('the back office in the app', () => {
     const sale = server.holdNext('POST', SALE_RPC);
     await press('Ring up');
 
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.shop);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
+    const access = await returnToApp({ backend, appState }, ACCESS_ROWS.shop);
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     expect(screen.queryByText('Rooibos Tea')).toBeNull();
     expect(screen.getAllByText('Rooibos Tea', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 
     await flushApp(() => sale.resolve());
-    await flushApp(() => access.resolve());
+    await access.finish();
 
     expect(app.getPathname()).toBe('/till');
     expect(server.saleRequests()).toHaveLength(1);
@@ -55,12 +51,8 @@ describe('the back office in the app', () => {
     await press(hinted('Adds one Rooibos Tea to this sale'));
     await press(hinted('Adds one Rooibos Tea to this sale'));
 
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.shop);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flushApp(() => access.resolve());
+    const access = await returnToApp({ backend, appState }, ACCESS_ROWS.shop);
+    await access.finish();
 
     expect(screen.queryByText('Nothing rung up yet.')).toBeNull();
     expect(screen.getByText(`2 × ${formatZar(25)} · your shelf shows 4`)).toBeOnTheScreen();

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { flushApp } from '@test/app-harness';
-import { atEachAnswerTime, returnToApp, returnWithWriteOut } from '@test/app-return';
+import { flushApp, returnToApp } from '@test/app-harness';
+import { ACCESS_ROWS } from '@test/auth-harness';
+import { atEachAnswerTime, returnWithWriteOut } from '@test/app-return';
 import { consumerOrderRow, offerRow } from '@test/shop-fixtures';
 import { openShopTab, type OpenShop } from '@test/shop-screens';
 
@@ -59,7 +60,7 @@ describe('typing on a shop screen, through a switch to another app and back', ()
     for (const [label, text] of fields) await type(label, text);
     const readsBefore = shopReads(opened);
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     expect(screen.getByText('Checking customer access…')).toBeOnTheScreen();
     await check.finish();
 
@@ -106,7 +107,7 @@ describe('a write of a shop screen and a switch to another app and back', () => 
     expect(screen.getByHintText(ACCEPT_HINT)).toBeOnTheScreen();
     const readsBefore = shopReads(opened);
 
-    const check = await returnToApp(opened);
+    const check = await returnToApp(opened, ACCESS_ROWS.shop);
     await check.finish();
 
     expect(shopReads(opened)).toBe(readsBefore + 1);

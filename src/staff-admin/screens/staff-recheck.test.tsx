@@ -159,15 +159,11 @@ describe('a re-check of access', () => {
     const readsBefore = orders.detailReads().length;
 
     // The app goes to another app and comes back: access is checked again.
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
+    const answerAccess = await startStaffReturn({ backend, appState });
     expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'ORD-2026-00042' })).toBeNull();
 
-    await flushApp(() => access.resolve());
+    await answerAccess();
     expect(app.getSegments()).toEqual(['(staff)', 'order', '[id]']);
     expect(app.getPathname()).toBe(`/order/${order.id}`);
     expect(screen.getByRole('header', { name: 'ORD-2026-00042' })).toBeOnTheScreen();

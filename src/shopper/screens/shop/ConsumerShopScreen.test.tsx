@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { flushApp, holdNextAccessCall, prepareApp } from '@test/app-harness';
+import { flushApp, prepareApp, returnToApp } from '@test/app-harness';
 import { ACCESS_ROWS, SHOPPER, serveUser } from '@test/auth-harness';
 import { json, pgError } from '@test/backend-fake';
 import { fakeBackButton, fakeBrowsers } from '@test/fake-shopper-device';
@@ -872,13 +872,9 @@ describe('the way back from PayFast', () => {
     await payWithPayFast();
     expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
 
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.shopper);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
+    const access = await returnToApp({ backend, appState }, ACCESS_ROWS.shopper);
     expect(screen.getByText('Checking your Olverin access…')).toBeOnTheScreen();
-    await flushApp(() => access.resolve());
+    await access.finish();
 
     expect(app.getPathname()).toBe(`/orders/${placedOrderUuid(1)}`);
     expect(screen.getByRole('header', { name: 'Order OLV-1001' })).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { flushApp, holdNextAccessCall } from '@test/app-harness';
+import { flushApp, returnToApp } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
 import { dropped } from '@test/backend-fake';
 import { productMetadataRow } from '@test/product-metadata-server';
@@ -42,12 +42,8 @@ type App = Awaited<ReturnType<typeof startStaffApp>>;
 
 /** The app goes to another app and comes back: access is checked again, held until the test lets it answer. */
 async function recheckAccess(app: App): Promise<() => Promise<void>> {
-  const access = holdNextAccessCall(app.backend, ACCESS_ROWS.staff);
-  await flushApp(() => {
-    app.appState.change('background');
-    app.appState.change('active');
-  });
-  return () => flushApp(() => access.resolve());
+  const check = await returnToApp(app, ACCESS_ROWS.staff);
+  return check.finish;
 }
 
 beforeEach(() => {

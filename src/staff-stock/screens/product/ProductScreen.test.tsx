@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/foundation/ui/theme';
 import { MOBILE_MUTATION_CANCELLED_MESSAGE } from '@/foundation/writes/mutation-authority';
-import { flushApp, holdNextAccessCall } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, returnToApp } from '@test/app-harness';
 import { ACCESS_ROWS, STAFF } from '@test/auth-harness';
 import { paths, pgError, type FakeReply } from '@test/backend-fake';
 import { setNetwork } from '@test/fake-network';
@@ -341,15 +341,11 @@ function productPageReads(server: InventoryServer, productId = PROTEA.id): numbe
 describe('a re-check of access', () => {
   it('draws "Checking staff access…" while it runs, and reads the product again after it', async () => {
     const { backend, server, appState } = await openProduct();
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
+    const access = await returnToApp({ backend, appState }, ACCESS_ROWS.staff);
     expect(screen.getByText('Checking staff access…')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'King Protea' })).toBeNull();
 
-    await flushApp(() => access.resolve());
+    await access.finish();
     expect(title()).toBeOnTheScreen();
     expect(server.reads('products')).toHaveLength(2);
   });

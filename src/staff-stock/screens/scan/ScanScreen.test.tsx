@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as inventory from '@/staff-stock/data/inventory';
-import { flushApp, holdNextAccessCall } from '@test/app-harness';
+import { flushApp, holdNextAccessCall, returnToApp } from '@test/app-harness';
 import { ACCESS_ROWS } from '@test/auth-harness';
 import { paths } from '@test/backend-fake';
 import { deliverBarcode, fakeCamera, resetFakeCamera } from '@test/fake-camera';
@@ -336,12 +336,8 @@ describe('a re-check of access', () => {
     await typeInto('Exact SKU', 'Lily-001');
     await press('Find product');
 
-    const access = holdNextAccessCall(backend, ACCESS_ROWS.staff);
-    await flushApp(() => {
-      appState.change('background');
-      appState.change('active');
-    });
-    await flushApp(() => access.resolve());
+    const access = await returnToApp({ backend, appState }, ACCESS_ROWS.staff);
+    await access.finish();
     expect(app.getSegments()).toEqual(['(staff)', 'scan']);
     expect(screen.getAllByText('Checking live inventory…')).toHaveLength(2);
 
